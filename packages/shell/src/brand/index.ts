@@ -1,0 +1,4 @@
+export * from "./metrics";
+export * from "./palette";
+export * from "./texts";
+export * from "./theme";

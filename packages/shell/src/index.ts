@@ -1,0 +1,11 @@
+export * from "./brand";
+export { hasTransport } from "./connectivity/transports";
+export { launchExternal } from "./links/launch_external";
+export { type LinkTarget, type WhatsAppHosts, linkRules, linkTarget } from "./links/link_policy";
+export { type Layer, type ProgressValue, composePage, progressValue } from "./mobile_webview_page/composition";
+export { _MobileWebViewPageState } from "./mobile_webview_page/mobile_webview_page_state";
+export { type PageEvent, type PageFlags, initialPageFlags, nextPageFlags, transitions } from "./mobile_webview_page/page_flags";
+export type * from "./platform";
+export { type BuildSettings, buildSettings, homeUrlOverrideVariable } from "./settings/build_settings";
+export { BuildSettingsError, resolveBuildSettings, validateBuildSettings } from "./settings/validate_settings";
+export { type ParsedUrl, parseUrl } from "./url/parse_url";

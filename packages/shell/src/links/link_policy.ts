@@ -1,0 +1,41 @@
+import { type ParsedUrl, parseUrl } from "../url/parse_url";
+
+export interface WhatsAppHosts {
+  readonly whatsAppShortLinkHost: string;
+  readonly whatsAppApiHost: string;
+}
+
+/**
+ * Where a main-frame navigation goes: followed in the web view, handed to another application,
+ * or refused outright (a web page must not make the app open local files).
+ */
+export type LinkTarget =
+  | { readonly kind: "inside" }
+  | { readonly kind: "outside" | "refused"; readonly uri: ParsedUrl };
+
+interface LinkRule {
+  readonly name: string;
+  readonly matches: (uri: ParsedUrl, hosts: WhatsAppHosts) => boolean;
+  readonly target: "inside" | "outside" | "refused";
+}
+
+const systemAppSchemes: ReadonlySet<string> = new Set(["tel", "mailto", "sms", "whatsapp"]);
+
+/** Tried in this order; the first rule that matches decides. Host tests are substring tests. */
+export const linkRules: readonly LinkRule[] = [
+  { name: "local file", matches: (uri) => uri.scheme === "file", target: "refused" },
+  { name: "system app scheme", matches: (uri) => systemAppSchemes.has(uri.scheme), target: "outside" },
+  { name: "WhatsApp short link", matches: (uri, hosts) => uri.host.includes(hosts.whatsAppShortLinkHost), target: "outside" },
+  { name: "WhatsApp API", matches: (uri, hosts) => uri.host.includes(hosts.whatsAppApiHost), target: "outside" },
+  { name: "web page", matches: (uri) => uri.scheme === "http" || uri.scheme === "https", target: "inside" },
+  { name: "any other scheme", matches: () => true, target: "outside" },
+];
+
+/** An unparsable URL stays inside, so the web view handles it as it would on its own. */
+export function linkTarget(url: string, hosts: WhatsAppHosts): LinkTarget {
+  const uri = parseUrl(url);
+  if (uri === null) return { kind: "inside" };
+  const rule = linkRules.find((candidate) => candidate.matches(uri, hosts));
+  const target = rule?.target ?? "outside";
+  return target === "inside" ? { kind: "inside" } : { kind: target, uri };
+}

@@ -1,0 +1,29 @@
+import type { PageFlags } from "./page_flags";
+
+export type ProgressValue =
+  | { readonly kind: "determinate"; readonly value: number }
+  | { readonly kind: "indeterminate" };
+
+/** 1..99 percent is shown as it is; anything else (0, 100, out of range) as an animated bar. */
+export function progressValue(percent: number): ProgressValue {
+  return Number.isInteger(percent) && percent >= 1 && percent <= 99
+    ? { kind: "determinate", value: percent / 100 }
+    : { kind: "indeterminate" };
+}
+
+export type Layer =
+  | { readonly kind: "webView" }
+  | { readonly kind: "thinProgressBar"; readonly progress: ProgressValue }
+  | { readonly kind: "loadingOverlay"; readonly progress: number }
+  | { readonly kind: "offlineView"; readonly onRetry: () => void };
+
+/** The layers present for these flags, bottom to top. */
+export function composePage(flags: PageFlags, onRetry: () => void): readonly Layer[] {
+  if (flags._isOffline) return [{ kind: "offlineView", onRetry }];
+  const layers: Layer[] = [{ kind: "webView" }];
+  if (flags._isLoading && !flags._isFirstLoad) {
+    layers.push({ kind: "thinProgressBar", progress: progressValue(flags._progress) });
+  }
+  if (flags._isFirstLoad) layers.push({ kind: "loadingOverlay", progress: flags._progress });
+  return layers;
+}

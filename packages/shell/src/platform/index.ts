@@ -1,0 +1,19 @@
+import type { ConnectivityMonitor } from "./connectivity";
+import type { Lifecycle, SystemUi } from "./system";
+import type { UrlLauncher } from "./url_launcher";
+import type { WebViewController, WebViewPlatform } from "./web_view";
+
+export type * from "./connectivity";
+export type * from "./system";
+export type * from "./url_launcher";
+export type * from "./web_view";
+
+/** Everything the page needs from the platform it runs on. */
+export interface Platform<C extends WebViewController = WebViewController> {
+  readonly webView: WebViewPlatform<C>;
+  /** One shared instance for the whole process. */
+  readonly connectivity: ConnectivityMonitor;
+  readonly urlLauncher: UrlLauncher;
+  readonly systemUi: SystemUi;
+  readonly lifecycle: Lifecycle;
+}
