@@ -1,0 +1,9 @@
+#!/usr/bin/env bash
+# Installs the system packages and the npm packages (from the lock file) that the app and its tests need.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+if [ -f apps/linux/scripts/install-system-packages.sh ]; then
+  bash apps/linux/scripts/install-system-packages.sh
+fi
+npm ci --no-audit --no-fund

@@ -1,0 +1,19 @@
+#!/usr/bin/env bash
+# Sets up everything the tests need on a fresh Debian machine, then runs every package's tests.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+
+bash scripts/setup.sh || exit 1
+
+failed=()
+for workspace in packages/shell apps/linux apps/android; do
+  [ -f "$workspace/package.json" ] || continue
+  echo "=== $workspace"
+  npm test -w "$workspace" || failed+=("$workspace")
+done
+
+if [ ${#failed[@]} -gt 0 ]; then
+  echo "FAILED: ${failed[*]}" >&2
+  exit 1
+fi
+echo "All test suites passed."
