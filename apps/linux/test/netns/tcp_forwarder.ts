@@ -1,0 +1,11 @@
+import { fileURLToPath } from "node:url";
+import { spawnInNamespace, type NamespaceProcess } from "./namespace_process";
+
+const program = fileURLToPath(new URL("./tcp_forwarder_main.ts", import.meta.url));
+
+/** Starts the forwarder from 127.0.0.1:port in `namespace` to targetHost:port; resolves once it listens. */
+export async function startTcpForwarder(namespace: string, port: number, targetHost: string): Promise<NamespaceProcess> {
+  const forwarder = spawnInNamespace(namespace, process.execPath, ["--import", import.meta.resolve("tsx"), program, String(port), targetHost]);
+  await forwarder.stdout.waitFor((line) => line === `listening ${port}`, { description: "the TCP forwarder to listen", timeoutMs: 15_000 });
+  return forwarder;
+}

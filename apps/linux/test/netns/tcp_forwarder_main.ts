@@ -1,0 +1,23 @@
+/**
+ * Runs inside the app namespace: listens on 127.0.0.1:PORT and joins each connection to
+ * TARGET_HOST:PORT, which is reachable only while the namespace has its default route.
+ * Usage: tcp_forwarder_main.ts PORT TARGET_HOST
+ */
+import { connect, createServer } from "node:net";
+
+const [portText, targetHost] = process.argv.slice(2);
+const port = Number(portText);
+if (!Number.isInteger(port) || targetHost === undefined) throw new Error("usage: tcp_forwarder_main.ts PORT TARGET_HOST");
+
+const server = createServer((client) => {
+  const upstream = connect({ host: targetHost, port });
+  // Without a route the connect fails at once; the client then sees its connection dropped.
+  const drop = (): void => {
+    client.destroy();
+    upstream.destroy();
+  };
+  upstream.on("error", drop);
+  client.on("error", drop);
+  client.pipe(upstream).pipe(client);
+});
+server.listen(port, "127.0.0.1", () => process.stdout.write(`listening ${port}\n`));
