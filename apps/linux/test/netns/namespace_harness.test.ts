@@ -7,7 +7,7 @@ import { createNamespacePair, listNamespaces, siteAddress, type NamespacePair } 
 import { spawnInNamespace } from "./namespace_process";
 import { startNetworkMonitorListener, type NetworkMonitorListener } from "./network_monitor_listener";
 import { namespaceSkipReason } from "./privileges";
-import { startTcpForwarder } from "./tcp_forwarder";
+import { startTcpForwarder, type TcpForwarder } from "./tcp_forwarder";
 import { LineLog } from "./line_log";
 import { monotonicMicros, waitUntil } from "./wait_until";
 
@@ -19,6 +19,7 @@ describe("namespace pair", { skip }, () => {
   let pair: NamespacePair;
   let listener: NetworkMonitorListener;
   let site: Server;
+  let forwarder: TcpForwarder;
   const requests: string[] = [];
 
   before(async () => {
@@ -31,7 +32,7 @@ describe("namespace pair", { skip }, () => {
     const socket = await listenInNamespace(pair.site, siteAddress, port);
     socket.on("connection", (connection) => site.emit("connection", connection));
     site.on("close", () => socket.close());
-    await startTcpForwarder(pair.app, port, siteAddress);
+    forwarder = await startTcpForwarder(pair.app, port, siteAddress);
   });
   after(() => {
     site?.close();
@@ -75,6 +76,7 @@ describe("namespace pair", { skip }, () => {
     pair.addDefaultRoute();
     assert.equal(await getThroughForwarder("/again"), "site");
     assert.deepEqual(requests, ["203.0.113.2 /with-route", "203.0.113.2 /again"]);
+    assert.equal(forwarder.connectionCount(), 3, "the attempt without a route reached the forwarder");
   });
 });
 

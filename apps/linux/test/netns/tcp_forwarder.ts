@@ -3,9 +3,15 @@ import { spawnInNamespace, type NamespaceProcess } from "./namespace_process";
 
 const program = fileURLToPath(new URL("./tcp_forwarder_main.ts", import.meta.url));
 
+export interface TcpForwarder {
+  readonly process: NamespaceProcess;
+  /** Connections the app opened to the forwarder so far, whether or not they reached the site. */
+  connectionCount(): number;
+}
+
 /** Starts the forwarder from 127.0.0.1:port in `namespace` to targetHost:port; resolves once it listens. */
-export async function startTcpForwarder(namespace: string, port: number, targetHost: string): Promise<NamespaceProcess> {
+export async function startTcpForwarder(namespace: string, port: number, targetHost: string): Promise<TcpForwarder> {
   const forwarder = spawnInNamespace(namespace, process.execPath, ["--import", import.meta.resolve("tsx"), program, String(port), targetHost]);
   await forwarder.stdout.waitFor((line) => line === `listening ${port}`, { description: "the TCP forwarder to listen", timeoutMs: 15_000 });
-  return forwarder;
+  return { process: forwarder, connectionCount: () => forwarder.stdout.lines.filter((line) => line === "connection").length };
 }

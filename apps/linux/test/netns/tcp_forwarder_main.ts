@@ -1,6 +1,7 @@
 /**
  * Runs inside the app namespace: listens on 127.0.0.1:PORT and joins each connection to
- * TARGET_HOST:PORT, which is reachable only while the namespace has its default route.
+ * TARGET_HOST:PORT, which is reachable only while the namespace has its default route. Prints a
+ * line for each connection it accepts, so a test sees attempts that never reached the site.
  * Usage: tcp_forwarder_main.ts PORT TARGET_HOST
  */
 import { connect, createServer } from "node:net";
@@ -10,6 +11,7 @@ const port = Number(portText);
 if (!Number.isInteger(port) || targetHost === undefined) throw new Error("usage: tcp_forwarder_main.ts PORT TARGET_HOST");
 
 const server = createServer((client) => {
+  process.stdout.write("connection\n");
   const upstream = connect({ host: targetHost, port });
   // Without a route the connect fails at once; the client then sees its connection dropped.
   const drop = (): void => {
