@@ -1,5 +1,4 @@
-import { type DynamicColor, Hct, MaterialDynamicColors, SchemeTonalSpot } from "@material/material-color-utilities";
-import { palette } from "./palette";
+import { generatedColorScheme } from "./color_scheme.generated";
 
 /** Material 3 colour roles, ARGB. */
 export interface ColorScheme {
@@ -24,32 +23,12 @@ export interface ColorScheme {
   readonly inversePrimary: number;
 }
 
-/** The light scheme generated from the accent as seed, with primary and secondary pinned to the brand. */
+/**
+ * The light scheme generated from the accent as seed, primary and secondary pinned to the brand.
+ * Generated at development time, so the apps do not carry the colour science.
+ */
 export function brandColorScheme(): ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(palette.accent), false, 0);
-  const colors = new MaterialDynamicColors();
-  const role = (color: DynamicColor) => color.getArgb(scheme) >>> 0;
-  return {
-    primary: palette.accent,
-    onPrimary: role(colors.onPrimary()),
-    primaryContainer: role(colors.primaryContainer()),
-    onPrimaryContainer: role(colors.onPrimaryContainer()),
-    secondary: palette.base,
-    onSecondary: role(colors.onSecondary()),
-    secondaryContainer: role(colors.secondaryContainer()),
-    onSecondaryContainer: role(colors.onSecondaryContainer()),
-    tertiary: role(colors.tertiary()),
-    onTertiary: role(colors.onTertiary()),
-    error: role(colors.error()),
-    onError: role(colors.onError()),
-    surface: role(colors.surface()),
-    onSurface: role(colors.onSurface()),
-    onSurfaceVariant: role(colors.onSurfaceVariant()),
-    outline: role(colors.outline()),
-    outlineVariant: role(colors.outlineVariant()),
-    inverseSurface: role(colors.inverseSurface()),
-    inversePrimary: role(colors.inversePrimary()),
-  };
+  return generatedColorScheme;
 }
 
 /** Material 3 pressed-state layer opacity, applied over a filled button with its content colour. */

@@ -1,7 +1,12 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { brandColorScheme } from "../../src/brand/theme";
+import { generateBrandColorScheme } from "../../scripts/color_scheme_generator";
 import { cssColor, palette } from "../../src/brand/palette";
+import { brandColorScheme } from "../../src/brand/theme";
+
+test("the shipped scheme is the one the colour library generates from the brand", () => {
+  assert.deepEqual(brandColorScheme(), generateBrandColorScheme(), "run `npm run generate:color-scheme -w @tarvolen/shell`");
+});
 
 test("the scheme keeps the brand's primary and secondary and derives the rest from the accent", () => {
   const scheme = brandColorScheme();
