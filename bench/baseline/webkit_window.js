@@ -1,0 +1,18 @@
+// A bare WebKit window: one Gtk.Window holding one WebKit.WebView that loads the URL given as the only argument.
+import Gtk from "gi://Gtk?version=4.0";
+import WebKit from "gi://WebKit?version=6.0";
+import { programArgs } from "system";
+
+const url = programArgs[0];
+if (!url) throw new Error("usage: gjs -m webkit_window.js URL");
+
+const app = new Gtk.Application({ application_id: "org.tarvolen.BenchBaseline" });
+app.connect("activate", () => {
+  const window = new Gtk.Window({ application: app });
+  const view = new WebKit.WebView();
+  window.set_child(view);
+  window.fullscreen();
+  window.present();
+  view.load_uri(url);
+});
+app.run([]);

@@ -1,0 +1,68 @@
+import { readFileSync, readdirSync } from "node:fs";
+
+function readOrUndefined(path: string): string | undefined {
+  try {
+    return readFileSync(path, "utf8");
+  } catch {
+    // The process or thread ended between listing and reading.
+    return undefined;
+  }
+}
+
+function parentOf(pid: number): number | undefined {
+  const stat = readOrUndefined(`/proc/${pid}/stat`);
+  if (stat === undefined) return undefined;
+  const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+  return Number(fields[1]);
+}
+
+/** `root` and every process below it (WebKit's web and network processes, bubblewrap, D-Bus proxies). */
+export function processTree(root: number): number[] {
+  const children = new Map<number, number[]>();
+  for (const entry of readdirSync("/proc")) {
+    const pid = Number(entry);
+    if (!Number.isInteger(pid)) continue;
+    const parent = parentOf(pid);
+    if (parent === undefined) continue;
+    const list = children.get(parent) ?? [];
+    list.push(pid);
+    children.set(parent, list);
+  }
+  const tree: number[] = [];
+  const queue = [root];
+  while (queue.length > 0) {
+    const pid = queue.shift()!;
+    tree.push(pid);
+    queue.push(...(children.get(pid) ?? []));
+  }
+  return tree;
+}
+
+/** Proportional set size in KiB: shared pages split between the processes that map them. */
+export function pssKiB(pid: number): number {
+  const rollup = readOrUndefined(`/proc/${pid}/smaps_rollup`);
+  const match = rollup?.match(/^Pss:\s+(\d+) kB/m);
+  return match ? Number(match[1]) : 0;
+}
+
+export function treePssKiB(root: number): number {
+  return processTree(root).reduce((sum, pid) => sum + pssKiB(pid), 0);
+}
+
+/** CPU time each thread of the tree has run, in nanoseconds (scheduler accounting, not clock ticks). */
+export function threadCpuNs(root: number): Map<string, number> {
+  const times = new Map<string, number>();
+  for (const pid of processTree(root)) {
+    let tids: string[];
+    try {
+      tids = readdirSync(`/proc/${pid}/task`);
+    } catch {
+      continue;
+    }
+    for (const tid of tids) {
+      const schedstat = readOrUndefined(`/proc/${pid}/task/${tid}/schedstat`);
+      if (schedstat !== undefined) times.set(`${pid}/${tid}`, Number(schedstat.split(" ")[0]));
+    }
+  }
+  return times;
+}
