@@ -1,0 +1,7 @@
+import type { ExpoConfig } from "expo/config";
+import { require as requireTypeScript } from "tsx/cjs/api";
+
+// Expo compiles this file alone; the core and the config modules it uses are TypeScript too.
+const { tarvolenConfig }: typeof import("./config/tarvolen_config") = requireTypeScript("./config/tarvolen_config", __filename);
+
+export default (): ExpoConfig => tarvolenConfig(process.env);

@@ -1,0 +1,65 @@
+import { type BuildSettings, linkTarget } from "@tarvolen/shell";
+import { type AndroidConfig, type ConfigPlugin, withAndroidManifest } from "expo/config-plugins";
+
+type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
+
+const viewAction = "android.intent.action.VIEW";
+
+/**
+ * One link of each kind that apps on a phone take; the link policy says which of them go to the
+ * system. Any other scheme also goes there, but Android has no wildcard for a query.
+ */
+function sampleLinks(settings: BuildSettings): readonly string[] {
+  return [
+    "tel:0",
+    "mailto:someone@example.com",
+    "sms:0",
+    "whatsapp://send",
+    `https://${settings.whatsAppShortLinkHost}/`,
+    `https://${settings.whatsAppApiHost}/`,
+    `http://${settings.whatsAppShortLinkHost}/`,
+    `http://${settings.whatsAppApiHost}/`,
+    "geo:0,0",
+    "market://details",
+  ];
+}
+
+/** The schemes of the sample links that the link policy hands to the system. */
+export function handedOverSchemes(settings: BuildSettings): readonly string[] {
+  const schemes = new Set<string>();
+  for (const link of sampleLinks(settings)) {
+    const target = linkTarget(link, settings);
+    if (target.kind === "outside") schemes.add(target.uri.scheme);
+  }
+  return [...schemes];
+}
+
+function declaresScheme(manifest: AndroidManifest, scheme: string): boolean {
+  return (manifest.manifest.queries ?? []).some((query) =>
+    (query.intent ?? []).some(
+      (intent) =>
+        (intent.action ?? []).some((action) => action.$["android:name"] === viewAction) &&
+        (intent.data ?? []).some((data) => data.$["android:scheme"] === scheme),
+    ),
+  );
+}
+
+export function addLinkQueries(manifest: AndroidManifest, schemes: readonly string[]): AndroidManifest {
+  const missing = schemes.filter((scheme) => !declaresScheme(manifest, scheme));
+  if (missing.length === 0) return manifest;
+  const intents = missing.map((scheme) => ({
+    action: [{ $: { "android:name": viewAction } }],
+    data: [{ $: { "android:scheme": scheme } }],
+  }));
+  const [queries] = manifest.manifest.queries ?? [];
+  if (queries === undefined) manifest.manifest.queries = [{ intent: intents }];
+  else queries.intent = [...(queries.intent ?? []), ...intents];
+  return manifest;
+}
+
+/** Android 11 and later answer canOpenURL only for the schemes the manifest declares in <queries>. */
+export const withLinkQueries: ConfigPlugin<BuildSettings> = (config, settings) =>
+  withAndroidManifest(config, (modConfig) => {
+    modConfig.modResults = addLinkQueries(modConfig.modResults, handedOverSchemes(settings));
+    return modConfig;
+  });

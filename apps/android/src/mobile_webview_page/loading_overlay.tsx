@@ -1,0 +1,60 @@
+import { cssColor, loadingOverlay, opacity, palette, progressValue, texts } from "@tarvolen/shell";
+import { Image, StyleSheet, Text, View } from "react-native";
+import { LinearProgressBar } from "./linear_progress_bar";
+
+const appIcon = require("../../../../assets/icon/app-icon.jpg");
+
+const { icon, wordMark, message, progressBar, spacing, sideMargin } = loadingOverlay;
+
+/** Covers the first load; it takes every touch, so the page beneath cannot be used until it goes. */
+export function _LoadingOverlay({ progress }: { readonly progress: number }) {
+  return (
+    <View testID="loading-overlay" style={styles.surface}>
+      <View style={styles.frame}>
+        <Image source={appIcon} resizeMode="cover" style={styles.icon} accessibilityIgnoresInvertColors />
+      </View>
+      <Text style={styles.wordMark}>{texts.wordMark}</Text>
+      <Text style={styles.message}>{texts.loading}</Text>
+      <LinearProgressBar
+        progress={progressValue(progress)}
+        color={cssColor(palette.accent)}
+        trackColor={cssColor(palette.white, opacity.loadingTrack)}
+        width={progressBar.width}
+        height={progressBar.height}
+        rounded
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: cssColor(palette.base),
+    alignItems: "center",
+    justifyContent: "center",
+    paddingHorizontal: sideMargin,
+    pointerEvents: "auto",
+  },
+  frame: {
+    padding: icon.framePadding,
+    borderRadius: icon.frameCornerRadius,
+    borderWidth: icon.frameBorderWidth,
+    borderColor: cssColor(palette.accent, opacity.frameBorder),
+    boxShadow: [{ offsetX: 0, offsetY: 8, blurRadius: 18, color: cssColor(palette.shadow, opacity.frameShadow) }],
+    marginBottom: spacing.afterIcon,
+  },
+  icon: { width: icon.size, height: icon.size, borderRadius: icon.cornerRadius },
+  wordMark: {
+    color: cssColor(palette.white),
+    fontSize: wordMark.fontSize,
+    fontWeight: String(wordMark.fontWeight) as "800",
+    letterSpacing: wordMark.letterSpacing,
+    marginBottom: spacing.afterWordMark,
+  },
+  message: {
+    color: cssColor(palette.white, opacity.secondaryText),
+    fontSize: message.fontSize,
+    marginBottom: spacing.afterMessage,
+  },
+});

@@ -1,0 +1,69 @@
+import { type Layer, _MobileWebViewPageState, cssColor, palette } from "@tarvolen/shell";
+import { type ReactNode, useEffect, useReducer, useState } from "react";
+import { BackHandler, StyleSheet, View } from "react-native";
+import { androidPlatform } from "../platform/android_platform";
+import { ControlledWebView } from "../platform/web_view/controlled_web_view";
+import type { ReactNativeWebViewController } from "../platform/web_view/react_native_web_view_controller";
+import { buildSettings } from "../settings/embedded_build_settings";
+import { _LoadingOverlay } from "./loading_overlay";
+import { _OfflineView } from "./offline_view";
+import { ThinProgressBar } from "./thin_progress_bar";
+
+type PageState = _MobileWebViewPageState<ReactNativeWebViewController>;
+
+/** The application's one screen: draws the page state's composition after every change. */
+export function MobileWebViewPage() {
+  const [, recompose] = useReducer((version: number) => version + 1, 0);
+  const [state] = useState<PageState>(() => {
+    const created = new _MobileWebViewPageState(androidPlatform, buildSettings, recompose);
+    created.attach();
+    return created;
+  });
+
+  useEffect(() => () => state.dispose(), [state]);
+
+  useEffect(() => {
+    const interception = BackHandler.addEventListener("hardwareBackPress", () => {
+      void state.handleBackRequest(false);
+      return true;
+    });
+    return () => interception.remove();
+  }, [state]);
+
+  const layers = state.composition;
+  const webViewShown = layers.some((layer) => layer.kind === "webView");
+  const webViewCovered = layers.some((layer) => layer.kind === "loadingOverlay");
+  return (
+    <View style={styles.screen}>
+      {/* Always mounted, so that its page and history survive the offline screen. */}
+      <View
+        testID="web-view-layer"
+        style={[styles.fill, !webViewShown && styles.offScreen, webViewCovered && styles.untouchable]}
+        importantForAccessibility={webViewCovered ? "no-hide-descendants" : "auto"}
+      >
+        <ControlledWebView controller={state._controller} />
+      </View>
+      {layers.map(drawLayer)}
+    </View>
+  );
+}
+
+function drawLayer(layer: Layer): ReactNode {
+  switch (layer.kind) {
+    case "webView":
+      return null;
+    case "thinProgressBar":
+      return <ThinProgressBar key={layer.kind} progress={layer.progress} />;
+    case "loadingOverlay":
+      return <_LoadingOverlay key={layer.kind} progress={layer.progress} />;
+    case "offlineView":
+      return <_OfflineView key={layer.kind} onRetry={layer.onRetry} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: cssColor(palette.base) },
+  fill: StyleSheet.absoluteFill,
+  offScreen: { display: "none" },
+  untouchable: { pointerEvents: "none" },
+});

@@ -1,0 +1,17 @@
+import type { SystemUi } from "@tarvolen/shell";
+import * as NavigationBar from "expo-navigation-bar";
+import { StatusBar } from "expo-status-bar";
+import { BackHandler } from "react-native";
+
+export const androidSystemUi: SystemUi = {
+  // Both bars hide with the transient-by-swipe behaviour. setVisibilityAsync reaches native on every
+  // call (NavigationBar.setHidden skips a value it already set), so a return to the foreground hides them again.
+  requestImmersiveSticky: async () => {
+    StatusBar.setHidden(true);
+    await NavigationBar.setVisibilityAsync("hidden");
+  },
+  // The default back action of the activity, as on the last screen of any application.
+  closeApplication: async () => {
+    BackHandler.exitApp();
+  },
+};
