@@ -1,0 +1,81 @@
+import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "esbuild";
+import { BuildSettingsError, type BuildSettings, loadingOverlay, resolveBuildSettings } from "@tarvolen/shell";
+
+const appDir = dirname(fileURLToPath(import.meta.url));
+const repositoryRoot = resolve(appDir, "../..");
+
+/** The embedded assets, under the names the core gives them (relative to the repository root). */
+const assetNames = [loadingOverlay.icon.asset];
+
+export interface BuiltApp {
+  readonly settings: BuildSettings;
+  /** Run with `gjs -m`. */
+  readonly bundle: string;
+  readonly desktopEntry: string;
+}
+
+/** Bundles the app for `gjs -m` with the build settings resolved from `environment` embedded. */
+export async function buildApp(
+  environment: Readonly<Record<string, string | undefined>>,
+  outDir: string = join(appDir, "dist"),
+): Promise<BuiltApp> {
+  const settings = resolveBuildSettings(environment);
+  await mkdir(outDir, { recursive: true });
+  const bundle = join(outDir, "tarvolen.js");
+  await build({
+    entryPoints: [join(appDir, "src/main.ts")],
+    outfile: bundle,
+    bundle: true,
+    format: "esm",
+    target: "firefox102",
+    external: ["gi://*", "cairo", "system"],
+    define: { TARVOLEN_BUILD_SETTINGS: JSON.stringify(settings) },
+    plugins: [embeddedAssets()],
+    loader: { ".jpg": "binary" },
+    logLevel: "warning",
+  });
+  const icon = join(outDir, `${settings.applicationId}.jpg`);
+  await writeFile(icon, await readFile(join(repositoryRoot, loadingOverlay.icon.asset)));
+  const desktopEntry = join(outDir, `${settings.applicationId}.desktop`);
+  const template = await readFile(join(appDir, "data/app.desktop.in"), "utf8");
+  await writeFile(
+    desktopEntry,
+    template
+      .replaceAll("@NAME@", settings.applicationName)
+      .replaceAll("@EXEC@", `gjs -m ${bundle}`)
+      .replaceAll("@ICON@", icon)
+      .replaceAll("@APPLICATION_ID@", settings.applicationId),
+  );
+  return { settings, bundle, desktopEntry };
+}
+
+function embeddedAssets(): import("esbuild").Plugin {
+  const namespace = "embedded-assets";
+  return {
+    name: namespace,
+    setup(builder) {
+      builder.onResolve({ filter: /^tarvolen:assets$/ }, (args) => ({ path: args.path, namespace }));
+      builder.onLoad({ filter: /.*/, namespace }, () => ({
+        resolveDir: repositoryRoot,
+        contents: [
+          ...assetNames.map((name, index) => `import asset${index} from ${JSON.stringify(join(repositoryRoot, name))};`),
+          `export const assets = {${assetNames.map((name, index) => `${JSON.stringify(name)}: asset${index}`).join(", ")}};`,
+        ].join("\n"),
+      }));
+    },
+  };
+}
+
+if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  try {
+    const built = await buildApp(process.env);
+    console.log(`Built ${built.bundle} for ${built.settings.homeUrl}`);
+  } catch (error) {
+    if (!(error instanceof BuildSettingsError)) throw error;
+    console.error(error.message);
+    process.exitCode = 1;
+  }
+}

@@ -1,0 +1,27 @@
+import type { BuildSettings, Platform } from "@tarvolen/shell";
+import { installBackGestures } from "./back_gestures";
+import { sharedConnectivityMonitor } from "./connectivity";
+import { WindowLifecycle } from "./lifecycle";
+import { WindowSystemUi } from "./system_ui";
+import { GioUrlLauncher } from "./url_launcher";
+import type { WebKitController } from "./web_view_controller";
+import { WebKitWebViewPlatform } from "./web_view_platform";
+
+export type { WebKitController };
+export { installBackGestures };
+
+/** The GTK platform; the parts that act on the window take it once it exists. */
+export interface GtkPlatform extends Platform<WebKitController> {
+  readonly systemUi: WindowSystemUi;
+  readonly lifecycle: WindowLifecycle;
+}
+
+export function createGtkPlatform(settings: BuildSettings): GtkPlatform {
+  return {
+    webView: new WebKitWebViewPlatform(settings),
+    connectivity: sharedConnectivityMonitor(),
+    urlLauncher: new GioUrlLauncher(),
+    systemUi: new WindowSystemUi(),
+    lifecycle: new WindowLifecycle(),
+  };
+}

@@ -1,0 +1,73 @@
+import {
+  brandColorScheme,
+  cssColor,
+  loadingOverlay,
+  offlineView,
+  opacity,
+  palette,
+  pressedStateLayerOpacity,
+} from "@tarvolen/shell";
+
+const px = (value: number) => `${value}px`;
+
+/** Every colour, size and weight of the screen, from the core's tokens; what they leave open, from the scheme. */
+export function stylesheet(): string {
+  const scheme = brandColorScheme();
+  const pressedLayer = cssColor(scheme.onPrimary, pressedStateLayerOpacity);
+  const { icon, wordMark, message } = loadingOverlay;
+  const { title, button } = offlineView;
+  return `
+.tarvolen-window, .tarvolen-page {
+  background-color: ${cssColor(palette.base)};
+  font-family: Inter, sans-serif;
+}
+.loading-overlay, .offline-view {
+  background-color: ${cssColor(palette.base)};
+}
+.loading-overlay .icon-frame {
+  padding: ${px(icon.framePadding)};
+  border: ${px(icon.frameBorderWidth)} solid ${cssColor(palette.accent, opacity.frameBorder)};
+  border-radius: ${px(icon.frameCornerRadius)};
+  box-shadow: 0 8px 18px ${cssColor(palette.shadow, opacity.frameShadow)};
+}
+.loading-overlay .word-mark {
+  color: ${cssColor(palette.white)};
+  font-size: ${px(wordMark.fontSize)};
+  font-weight: ${wordMark.fontWeight};
+  letter-spacing: ${px(wordMark.letterSpacing)};
+}
+.loading-overlay .message {
+  color: ${cssColor(palette.white, opacity.secondaryText)};
+  font-size: ${px(message.fontSize)};
+}
+.offline-view .title {
+  color: ${cssColor(palette.white)};
+  font-size: ${px(title.fontSize)};
+  font-weight: ${title.fontWeight};
+}
+.offline-view .message {
+  color: ${cssColor(palette.white, opacity.secondaryText)};
+  font-size: ${px(offlineView.message.fontSize)};
+  line-height: ${offlineView.message.lineHeight};
+}
+.offline-view .retry {
+  min-width: ${px(button.width)};
+  min-height: ${px(button.height)};
+  padding: 0;
+  border: none;
+  border-radius: ${px(button.cornerRadius)};
+  box-shadow: none;
+  background-color: ${cssColor(palette.accent)};
+  background-image: none;
+  color: ${cssColor(palette.base)};
+  outline-color: ${cssColor(scheme.onPrimary, 0.5)};
+}
+.offline-view .retry:active {
+  background-image: linear-gradient(${pressedLayer}, ${pressedLayer});
+}
+.offline-view .retry label {
+  font-size: ${px(button.label.fontSize)};
+  font-weight: ${button.label.fontWeight};
+}
+`;
+}

@@ -1,0 +1,52 @@
+import Gdk from "gi://Gdk?version=4.0";
+import Gio from "gi://Gio";
+import Gtk from "gi://Gtk?version=4.0";
+import { type BuildSettings, texts } from "@tarvolen/shell";
+import { MobileWebViewPage } from "./mobile_webview_page/mobile_webview_page";
+import { type GtkPlatform, installBackGestures } from "./platform";
+import { stylesheet } from "./style/stylesheet";
+
+/** A phone-sized window for when the window manager does not make it full screen. */
+const windowSize = { width: 412, height: 892 } as const;
+
+/** The application root: its title, its theme and its one screen. */
+export class TarvolenApp {
+  readonly #application: Gtk.Application;
+
+  constructor(platform: GtkPlatform, settings: BuildSettings) {
+    const application = new Gtk.Application({ application_id: settings.applicationId, flags: Gio.ApplicationFlags.DEFAULT_FLAGS });
+    application.connect("startup", () => {
+      const provider = new Gtk.CssProvider();
+      provider.load_from_data(stylesheet());
+      const display = Gdk.Display.get_default();
+      if (display === null) throw new Error("no display");
+      Gtk.StyleContext.add_provider_for_display(display, provider, Gtk.STYLE_PROVIDER_PRIORITY_APPLICATION);
+    });
+    application.connect("activate", () => {
+      const existing = application.get_active_window();
+      if (existing !== null) {
+        existing.present();
+        return;
+      }
+      const window = new Gtk.ApplicationWindow({
+        application,
+        title: texts.title,
+        css_classes: ["tarvolen-window"],
+        default_width: windowSize.width,
+        default_height: windowSize.height,
+      });
+      const page = MobileWebViewPage.create(platform, settings);
+      platform.systemUi.attachWindow(window);
+      platform.lifecycle.attachWindow(window);
+      installBackGestures(window, () => page.requestBack());
+      window.set_child(page);
+      window.present();
+    });
+    this.#application = application;
+  }
+
+  /** Runs the event loop until the application ends; its exit status. */
+  run(): number {
+    return this.#application.run([]);
+  }
+}

@@ -1,0 +1,112 @@
+import { type IncomingMessage, type Server, type ServerResponse, createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { homePage, pages, serverErrorPage, slowImage, unauthorizedPage } from "./site";
+
+export interface RecordedRequest {
+  readonly method: string;
+  /** Path and query, as requested. */
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string | string[] | undefined>>;
+}
+
+export interface DemoServerOptions {
+  /** 0 (the default) picks a free port. */
+  readonly port?: number;
+  /** The n-th slow image answers after n times this; ignored while slow images are held. */
+  readonly slowImageDelayMs?: number;
+  /** Slow images wait for `releaseSlowImages()`. */
+  readonly holdSlowImages?: boolean;
+  readonly onRequest?: (request: RecordedRequest) => void;
+}
+
+export interface DemoServer {
+  /** The site's root, "http://127.0.0.1:PORT/". */
+  readonly url: string;
+  readonly deadUrl: string;
+  /** Every request received, in order. */
+  readonly requests: readonly RecordedRequest[];
+  holdSlowImages(): void;
+  releaseSlowImages(): void;
+  close(): Promise<void>;
+}
+
+const host = "127.0.0.1";
+
+async function listen(server: Server, port: number): Promise<number> {
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => resolve());
+  });
+  return (server.address() as AddressInfo).port;
+}
+
+/** A loopback port where nothing listens (it was free a moment ago). */
+async function deadPort(): Promise<number> {
+  const probe = createServer();
+  const port = await listen(probe, 0);
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const requests: RecordedRequest[] = [];
+  const held: (() => void)[] = [];
+  let holding = options.holdSlowImages ?? false;
+  let flakyRequests = 0;
+  const delay = options.slowImageDelayMs ?? 400;
+  const deadUrl = `http://${host}:${await deadPort()}/`;
+
+  const send = (response: ServerResponse, status: number, type: string, body: string, headers: Record<string, string> = {}) => {
+    response.writeHead(status, { "Content-Type": type, "Cache-Control": "no-store", Connection: "close", ...headers });
+    response.end(body);
+  };
+
+  const handle = (request: IncomingMessage, response: ServerResponse) => {
+    const url = request.url ?? "/";
+    const recorded = { method: request.method ?? "GET", url, headers: request.headers };
+    requests.push(recorded);
+    options.onRequest?.(recorded);
+    const path = url.split("?")[0] ?? "/";
+    const html = "text/html; charset=utf-8";
+    const slow = /^\/slow\/(\d+)\.svg$/.exec(path);
+    if (path === "/") return send(response, 200, html, homePage({ deadUrl }));
+    if (slow !== null) {
+      const answer = () => send(response, 200, "image/svg+xml", slowImage);
+      if (holding) held.push(answer);
+      else setTimeout(answer, Number(slow[1]) * delay);
+      return;
+    }
+    if (path === "/flaky") {
+      flakyRequests += 1;
+      // Every other request is cut before any answer: the load fails, the next one works.
+      if (flakyRequests % 2 === 1) return request.socket.destroy();
+    }
+    if (path === "/server-error") return send(response, 500, html, serverErrorPage());
+    if (path === "/unauthorized") return send(response, 401, html, unauthorizedPage(), { "WWW-Authenticate": 'Basic realm="demo"' });
+    if (path === "/input") return send(response, 204, "text/plain", "");
+    const render = pages[path];
+    if (render !== undefined) return send(response, 200, html, render());
+    send(response, 404, "text/plain; charset=utf-8", "introuvable");
+  };
+
+  const server = createServer(handle);
+  const port = await listen(server, options.port ?? 0);
+  return {
+    url: `http://${host}:${port}/`,
+    deadUrl,
+    requests,
+    holdSlowImages: () => {
+      holding = true;
+    },
+    releaseSlowImages: () => {
+      holding = false;
+      for (const answer of held.splice(0)) answer();
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const answer of held.splice(0)) answer();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
