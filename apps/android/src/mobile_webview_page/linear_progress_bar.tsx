@@ -20,6 +20,7 @@ export function LinearProgressBar({ progress, color, trackColor, height, width, 
   const radius = rounded ? height / 2 : 0;
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
       accessibilityValue={progress.kind === "determinate" ? { min: 0, max: 100, now: Math.round(progress.value * 100) } : {}}
       style={[styles.track, { height, borderRadius: radius, backgroundColor: trackColor }, width === undefined ? styles.stretch : { width }]}

@@ -15,14 +15,19 @@ export function _OfflineView({ onRetry }: { readonly onRetry: () => void }) {
       </View>
       <Text style={styles.title}>{texts.offlineTitle}</Text>
       <Text style={styles.message}>{texts.offlineMessage}</Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onRetry}
-        android_ripple={{ color: cssColor(scheme.onPrimary, pressedStateLayerOpacity), foreground: true }}
-        style={styles.button}
-      >
-        <MaterialIcons name="refresh" size={button.iconSize} color={cssColor(palette.base)} />
-        <Text style={styles.buttonLabel}>{texts.retry}</Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
+        {({ pressed }) => (
+          <>
+            <MaterialIcons name="refresh" size={button.iconSize} color={cssColor(palette.base)} />
+            <Text style={styles.buttonLabel}>{texts.retry}</Text>
+            {pressed && (
+              <View
+                testID="pressed-state-layer"
+                style={[styles.stateLayer, { backgroundColor: cssColor(scheme.onPrimary, pressedStateLayerOpacity) }]}
+              />
+            )}
+          </>
+        )}
       </Pressable>
     </View>
   );
@@ -73,6 +78,7 @@ const styles = StyleSheet.create({
     overflow: "hidden",
     elevation: 0,
   },
+  stateLayer: { ...StyleSheet.absoluteFill, pointerEvents: "none" },
   buttonLabel: {
     color: cssColor(palette.base),
     fontSize: button.label.fontSize,

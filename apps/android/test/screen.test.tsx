@@ -1,0 +1,147 @@
+import { cssColor, loadingOverlay, offlineView, opacity, palette, texts, thinProgressBar } from "@tarvolen/shell";
+import { render, screen, userEvent, waitFor, within } from "@testing-library/react-native";
+import type { ReactElement } from "react";
+import { type PressableStateCallbackType, StyleSheet } from "react-native";
+import type { ReactTestInstance } from "react-test-renderer";
+import { disconnected, fireNative, homeUrl, loadPage, nativeWebView, renderApp, renderLoadedApp, setNetwork } from "./harness";
+
+const style = (element: ReactTestInstance) => StyleSheet.flatten(element.props["style"]);
+
+function progressBar(container: ReactTestInstance) {
+  const bar = within(container).getByRole("progressbar");
+  const fill = within(bar).queryByTestId("progress-fill");
+  return { bar, fillWidth: fill === null ? undefined : style(fill)["width"], moving: within(bar).queryByTestId("progress-segment") !== null };
+}
+
+describe("first load", () => {
+  test("the loading overlay covers the loading web view, with its texts, icon and bar", async () => {
+    await renderApp();
+    const overlay = screen.getByTestId("loading-overlay");
+    expect(style(overlay)).toMatchObject({ backgroundColor: cssColor(palette.base), paddingHorizontal: loadingOverlay.sideMargin });
+    expect(style(screen.getByText(texts.wordMark))).toMatchObject({
+      color: cssColor(palette.white),
+      fontSize: 20,
+      fontWeight: "800",
+      letterSpacing: 1.5,
+    });
+    expect(style(screen.getByText(texts.loading))).toMatchObject({ color: cssColor(palette.white, opacity.secondaryText), fontSize: 13.5 });
+    const icon = within(overlay).UNSAFE_getByType(require("react-native").Image);
+    expect(icon.props["source"].testUri).toMatch(/(^|\/)assets\/icon\/app-icon\.jpg$/);
+    expect(style(icon)).toMatchObject({ width: 96, height: 96 });
+    expect(icon.props["resizeMode"]).toBe("cover");
+    const { bar, moving } = progressBar(overlay);
+    expect(style(bar)).toMatchObject({ width: 180, height: 5, borderRadius: 2.5, backgroundColor: cssColor(palette.white, opacity.loadingTrack) });
+    expect(moving).toBe(true);
+
+    const webViewLayer = screen.getByTestId("web-view-layer", { includeHiddenElements: true });
+    expect(style(webViewLayer)).toMatchObject({ pointerEvents: "none" });
+    expect(style(webViewLayer)["display"]).toBeUndefined();
+    expect(webViewLayer.props["importantForAccessibility"]).toBe("no-hide-descendants");
+    expect(screen.queryByTestId("thin-progress-bar")).toBeNull();
+  });
+
+  test.each([
+    [0, undefined],
+    [0.37, "37%"],
+    [1, undefined],
+  ])("web view progress %p shows on the overlay's bar as %p", async (progress, fillWidth) => {
+    await renderApp();
+    fireNative("onLoadingProgress", { progress });
+    const bar = progressBar(screen.getByTestId("loading-overlay"));
+    expect(bar.fillWidth).toBe(fillWidth);
+    expect(bar.moving).toBe(fillWidth === undefined);
+  });
+
+  test("the first finished load gives way to the page, and later loads show only the thin bar", async () => {
+    await renderLoadedApp();
+    expect(screen.queryByTestId("loading-overlay")).toBeNull();
+    expect(screen.queryByTestId("thin-progress-bar")).toBeNull();
+    expect(style(screen.getByTestId("web-view-layer", { includeHiddenElements: true }))["pointerEvents"]).toBeUndefined();
+
+    fireNative("onLoadingStart", { url: `${homeUrl}next`, loading: true });
+    const thin = screen.getByTestId("thin-progress-bar");
+    expect(style(thin)).toMatchObject({ position: "absolute", top: 0, left: 0, right: 0 });
+    expect(style(progressBar(thin).bar)).toMatchObject({ height: thinProgressBar.height, backgroundColor: "transparent" });
+    expect(progressBar(thin).moving).toBe(true);
+    fireNative("onLoadingProgress", { url: `${homeUrl}next`, progress: 0.5 });
+    expect(progressBar(screen.getByTestId("thin-progress-bar")).fillWidth).toBe("50%");
+
+    loadPage(`${homeUrl}next`, true);
+    expect(screen.queryByTestId("thin-progress-bar")).toBeNull();
+    expect(screen.queryByTestId("loading-overlay")).toBeNull();
+  });
+});
+
+describe("offline", () => {
+  test("without a transport at start the offline view is shown alone and nothing loads", async () => {
+    setNetwork(disconnected);
+    await renderApp();
+    await waitFor(() => expect(screen.getByTestId("offline-view")).toBeOnTheScreen());
+    expect(screen.queryByTestId("loading-overlay")).toBeNull();
+    expect(screen.queryByTestId("thin-progress-bar")).toBeNull();
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(style(screen.getByTestId("web-view-layer", { includeHiddenElements: true }))).toMatchObject({ display: "none" });
+    // Kept mounted, blank.
+    expect(nativeWebView().props["newSource"]).toBeUndefined();
+  });
+
+  test("the offline view draws its badge, texts and button from the brand tokens", async () => {
+    setNetwork(disconnected);
+    await renderApp();
+    const view = await screen.findByTestId("offline-view");
+    expect(style(view)).toMatchObject({ backgroundColor: cssColor(palette.base), paddingHorizontal: offlineView.sideMargin });
+    expect(style(screen.getByText(texts.offlineTitle))).toMatchObject({ color: cssColor(palette.white), fontSize: 20, fontWeight: "700", textAlign: "center" });
+    expect(style(screen.getByText(texts.offlineMessage))).toMatchObject({
+      color: cssColor(palette.white, opacity.secondaryText),
+      fontSize: 14,
+      lineHeight: 21,
+      textAlign: "center",
+    });
+    const badge = within(view).UNSAFE_getAllByProps({ name: "wifi-off" })[0]!;
+    expect(badge.props).toMatchObject({ size: 42, color: cssColor(palette.accent) });
+    const ring = badge.parent!;
+    expect(style(ring)).toMatchObject({
+      width: 88,
+      height: 88,
+      borderRadius: 44,
+      backgroundColor: cssColor(palette.accent, opacity.badgeFill),
+      borderColor: cssColor(palette.accent, opacity.badgeRing),
+    });
+
+    const button = screen.getByRole("button");
+    expect(style(button)).toMatchObject({ width: 210, height: 48, borderRadius: 12, backgroundColor: cssColor(palette.accent), elevation: 0 });
+    expect(within(button).UNSAFE_getByProps({ name: "refresh" }).props).toMatchObject({ size: 22, color: cssColor(palette.base) });
+    expect(style(within(button).getByText(texts.retry))).toMatchObject({ color: cssColor(palette.base), fontSize: 15.5, fontWeight: "700" });
+  });
+
+  test("the retry button's pressed colour comes from the Material 3 scheme", async () => {
+    const { brandColorScheme, pressedStateLayerOpacity } = jest.requireActual("@tarvolen/shell");
+    setNetwork(disconnected);
+    await renderApp();
+    await screen.findByTestId("offline-view");
+    expect(screen.queryByTestId("pressed-state-layer")).toBeNull();
+    const [pressable] = screen.UNSAFE_root.findAll((node) => node.props["accessibilityRole"] === "button" && typeof node.props["children"] === "function");
+    const drawContent = pressable!.props["children"] as (state: PressableStateCallbackType) => ReactElement;
+    render(drawContent({ pressed: true, hovered: false }));
+    expect(style(screen.getByTestId("pressed-state-layer"))).toMatchObject({
+      backgroundColor: cssColor(brandColorScheme().onPrimary, pressedStateLayerOpacity),
+    });
+  });
+
+  test("each press of Actualiser retries; once a transport is back the home page loads", async () => {
+    setNetwork(disconnected);
+    await renderApp();
+    await screen.findByTestId("offline-view");
+    const user = userEvent.setup();
+    await user.press(screen.getByText(texts.retry));
+    await user.press(screen.getByText(texts.retry));
+    expect(screen.getByTestId("offline-view")).toBeOnTheScreen();
+    expect(nativeWebView().props["newSource"]).toBeUndefined();
+
+    setNetwork(require("./harness").wifi);
+    await user.press(screen.getByText(texts.retry));
+    await waitFor(() => expect(nativeWebView().props["newSource"]).toMatchObject({ uri: homeUrl, method: "GET" }));
+    expect(screen.queryByTestId("offline-view")).toBeNull();
+    expect(style(screen.getByTestId("web-view-layer", { includeHiddenElements: true }))["display"]).toBeUndefined();
+  });
+});

@@ -1,0 +1,16 @@
+// Thin stand-ins for what only runs on Android: the native modules behind the libraries.
+
+jest.mock("@react-native-community/netinfo", () => require("@react-native-community/netinfo/jest/netinfo-mock.js"));
+
+jest.mock("expo-navigation-bar", () => ({ setVisibilityAsync: jest.fn(() => Promise.resolve()) }));
+
+jest.mock("react-native-webview/lib/NativeRNCWebViewModule", () => ({
+  __esModule: true,
+  default: { isFileUploadSupported: jest.fn(() => Promise.resolve(false)), shouldStartLoadWithLockIdentifier: jest.fn() },
+}));
+
+// The app reads back what app.config.ts embeds; the test build points at a site of its own.
+jest.mock("expo-constants", () => {
+  const { tarvolenConfig } = jest.requireActual("../config/tarvolen_config");
+  return { __esModule: true, default: { expoConfig: tarvolenConfig({ TARVOLEN_HOME_URL: "https://tarvolen.test/" }) } };
+});
