@@ -1,0 +1,133 @@
+import { after, before } from "node:test";
+import { mkdir } from "node:fs/promises";
+import { join } from "node:path";
+import { type DemoServer, type DemoServerOptions, homeLinks, startDemoServer } from "@tarvolen/demo";
+import { loadingOverlay, offlineView, opacity, palette } from "@tarvolen/shell";
+import { type LaunchOptions, type RunningApp, launchApp } from "./harness/app";
+import { input } from "./harness/input";
+import { type Box, type Rgb, type Screenshot, blend, centre, rgb, screenshot } from "./harness/screen";
+import { waitFor } from "./harness/wait";
+import { type XSession, startXSession } from "./harness/x_session";
+
+export const base = rgb(palette.base);
+export const accent = rgb(palette.accent);
+export const loadingTrack = blend(palette.white, opacity.loadingTrack, base);
+export const frameBorder = blend(palette.accent, opacity.frameBorder, base);
+export const badgeFill = blend(palette.accent, opacity.badgeFill, base);
+
+/** Where screenshots of the checked screens go, for a person to look at. */
+export const screenshotDir = join(import.meta.dirname, "..", "test-output");
+
+export interface Suite {
+  session: XSession;
+  server: DemoServer;
+}
+
+/** One X session and one demo server for a test file, stopped after it, also on failure. */
+export function suite(serverOptions: DemoServerOptions = {}): Suite {
+  const handle = {} as Suite;
+  before(async () => {
+    await mkdir(screenshotDir, { recursive: true });
+    handle.session = await startXSession();
+    handle.server = await startDemoServer(serverOptions);
+  });
+  after(async () => {
+    await handle.server?.close();
+    await handle.session?.stop();
+  });
+  return handle;
+}
+
+/** Runs `body` with a freshly started app, stopped afterwards whatever happens. */
+export async function withApp(suite: Suite, body: (app: RunningApp) => Promise<void>, options: Partial<LaunchOptions> = {}): Promise<void> {
+  const app = await launchApp({ session: suite.session, homeUrl: suite.server.url, ...options });
+  try {
+    await body(app);
+  } catch (error) {
+    throw new Error(`${String(error instanceof Error ? error.stack : error)}\n--- app output ---\n${app.process.output()}`);
+  } finally {
+    await app.stop();
+  }
+}
+
+export const shoot = (suite: Suite) => screenshot(suite.session);
+
+export async function save(shot: Screenshot, name: string): Promise<Screenshot> {
+  await shot.savePng(join(screenshotDir, `${name}.png`));
+  return shot;
+}
+
+/** The page of this colour fills the screen's bottom (the page's own background). */
+export function showsPage(shot: Screenshot, color: string): boolean {
+  const expected = rgb(color);
+  return shot.is(4, shot.height - 4, expected) && shot.is(shot.width - 4, shot.height - 4, expected);
+}
+
+export function waitForPage(suite: Suite, color: string, what: string): Promise<Screenshot> {
+  return waitFor(`the page ${what}`, async () => {
+    const shot = await shoot(suite);
+    return showsPage(shot, color) && shot;
+  });
+}
+
+export interface LoadingOverlayFound {
+  readonly frame: Box;
+  readonly track: Box;
+}
+
+/** The loading overlay's frame and progress track, when the screen shows it. */
+export function findLoadingOverlay(shot: Screenshot): LoadingOverlayFound | null {
+  if (!shot.is(2, 2, base) || !shot.is(shot.width - 2, shot.height - 2, base)) return null;
+  const frame = shot.find(frameBorder, undefined, 8);
+  if (frame === null) return null;
+  const track = shot.findBar(loadingTrack, 20, { left: 0, top: frame.bottom, right: shot.width, bottom: shot.height });
+  if (track === null) return null;
+  return { frame, track };
+}
+
+export interface OfflineViewFound {
+  readonly badge: Box;
+  readonly button: Box;
+}
+
+export function findOfflineView(shot: Screenshot): OfflineViewFound | null {
+  if (!shot.is(2, 2, base) || !shot.is(shot.width - 2, shot.height - 2, base)) return null;
+  const badge = shot.find(badgeFill, undefined, 2);
+  const button = shot.find(accent, badge === null ? undefined : { left: 0, top: badge.bottom, right: shot.width, bottom: shot.height }, 2);
+  if (badge === null || button === null) return null;
+  return { badge, button };
+}
+
+export function waitForOfflineView(suite: Suite): Promise<{ shot: Screenshot; found: OfflineViewFound }> {
+  return waitFor("the offline view", async () => {
+    const shot = await shoot(suite);
+    const found = findOfflineView(shot);
+    return found !== null && { shot, found };
+  });
+}
+
+export const sizes = {
+  frame: loadingOverlay.icon.size + 2 * (loadingOverlay.icon.framePadding + loadingOverlay.icon.frameBorderWidth),
+  track: loadingOverlay.progressBar,
+  badge: offlineView.badge.diameter,
+  button: offlineView.button,
+};
+
+/** Clicks the home page's link block of this id, found on the screen by its colour. */
+export async function clickHomeLink(suite: Suite, id: string): Promise<void> {
+  const link = homeLinks({ deadUrl: suite.server.deadUrl }).find((candidate) => candidate.id === id);
+  if (link === undefined) throw new Error(`no home link ${id}`);
+  await clickColor(suite, link.color, `the link ${id}`);
+}
+
+export async function clickColor(suite: Suite, color: string, what: string): Promise<void> {
+  const box = await waitFor(`${what} on the screen`, async () => (await shoot(suite)).find(rgb(color)) ?? undefined);
+  const { x, y } = centre(box);
+  await input.click(suite.session, x, y);
+}
+
+export function requestsTo(server: DemoServer, path: string): number {
+  return server.requests.filter((request) => request.url === path).length;
+}
+
+export const colorOf = (shot: Screenshot, x: number, y: number): Rgb => shot.at(x, y);
