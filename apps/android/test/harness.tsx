@@ -1,5 +1,6 @@
 import NetInfo, { type NetInfoState } from "@react-native-community/netinfo";
 import { act, render, screen, waitFor } from "@testing-library/react-native";
+import { Linking } from "react-native";
 import type { ReactTestInstance } from "react-test-renderer";
 import NativeWebViewModule from "react-native-webview/lib/NativeRNCWebViewModule";
 import { TarvolenApp } from "../src/tarvolen_app";
@@ -74,4 +75,6 @@ export async function renderLoadedApp(): Promise<void> {
 beforeEach(() => {
   jest.clearAllMocks();
   setNetwork(wifi);
+  jest.mocked(Linking.canOpenURL).mockResolvedValue(true);
+  jest.mocked(Linking.openURL).mockResolvedValue(undefined);
 });

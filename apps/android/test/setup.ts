@@ -14,3 +14,6 @@ jest.mock("expo-constants", () => {
   const { tarvolenConfig } = jest.requireActual("../config/tarvolen_config");
   return { __esModule: true, default: { expoConfig: tarvolenConfig({ TARVOLEN_HOME_URL: "https://tarvolen.test/" }) } };
 });
+
+// The icon font ships in the bundle; here it counts as loaded, as it is a moment after start on a phone.
+jest.mock("expo-font", () => ({ ...jest.requireActual("expo-font"), isLoaded: () => true }));

@@ -1,0 +1,75 @@
+/** @jest-environment node */
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import path from "node:path";
+import { BuildSettingsError, buildSettings, homeUrlOverrideVariable } from "@tarvolen/shell";
+import { tarvolenConfig } from "../config/tarvolen_config";
+import { localeConfigXml } from "../config/with_locale_config";
+import { buildSettingsKey } from "../src/settings/build_settings_key";
+
+const projectRoot = path.resolve(__dirname, "..");
+const expoCli = require.resolve("expo/bin/cli");
+
+interface ManifestIntent {
+  readonly action?: readonly { readonly $: Record<string, string> }[];
+  readonly data?: readonly { readonly $: Record<string, string> }[];
+}
+
+/** The Android files as `expo prebuild` would write them, evaluated without writing them. */
+function introspectAndroid(environment: Record<string, string>) {
+  const output = execFileSync(process.execPath, [expoCli, "config", "--type", "introspect", "--json"], {
+    cwd: projectRoot,
+    env: { ...process.env, ...environment },
+    encoding: "utf8",
+  });
+  return JSON.parse(output)._internal.modResults.android;
+}
+
+test("the app is Tarvolen, light, on navy, with the icon, and embeds its settings", () => {
+  const config = tarvolenConfig({});
+  expect(config).toMatchObject({
+    name: "Tarvolen",
+    userInterfaceStyle: "light",
+    backgroundColor: "#0B1D3A",
+    android: { package: buildSettings.applicationId, adaptiveIcon: { backgroundColor: "#0B1D3A" } },
+    extra: { [buildSettingsKey]: buildSettings },
+  });
+  expect(existsSync(path.resolve(projectRoot, config.icon!))).toBe(true);
+  expect(config.icon).toBe(config.android?.adaptiveIcon?.foregroundImage);
+});
+
+test("the home URL of the build environment is embedded, and a bad one stops the config with what to change", () => {
+  expect(tarvolenConfig({ [homeUrlOverrideVariable]: "http://127.0.0.1:8080/" }).extra?.[buildSettingsKey]).toMatchObject({
+    homeUrl: "http://127.0.0.1:8080/",
+  });
+  expect(() => tarvolenConfig({ [homeUrlOverrideVariable]: "http://tarvolen.test/" })).toThrow(BuildSettingsError);
+  expect(() => tarvolenConfig({ [homeUrlOverrideVariable]: "http://tarvolen.test/" })).toThrow(/TARVOLEN_HOME_URL.*must use https/s);
+});
+
+test("the generated manifest names the app and declares every scheme handed to the system", () => {
+  const android = introspectAndroid({});
+  const manifest = android.manifest.manifest;
+  const intents: ManifestIntent[] = manifest.queries.flatMap((query: { intent?: ManifestIntent[] }) => query.intent ?? []);
+  const viewSchemes = intents
+    .filter((intent) => intent.action?.some((action) => action.$["android:name"] === "android.intent.action.VIEW"))
+    .flatMap((intent) => intent.data?.map((data) => data.$["android:scheme"]) ?? []);
+  expect(viewSchemes).toEqual(expect.arrayContaining(["tel", "mailto", "sms", "whatsapp", "https", "http"]));
+
+  const application = manifest.application[0].$;
+  expect(application["android:label"]).toBe("@string/app_name");
+  expect(application["android:localeConfig"]).toBe("@xml/locales_config");
+  const appName = android.strings.resources.string.find((entry: { $: { name: string } }) => entry.$.name === "app_name");
+  expect(appName._).toBe("Tarvolen");
+  const splash = android.styles.resources.style.find((entry: { $: { name: string } }) => entry.$.name === "Theme.App.SplashScreen");
+  expect(splash.item).toEqual(
+    expect.arrayContaining([expect.objectContaining({ $: { name: "android:windowBackground" }, _: "@color/startingWindowBackground" })]),
+  );
+});
+
+test("a bad build setting stops expo with the message", () => {
+  expect(() => introspectAndroid({ [homeUrlOverrideVariable]: "https://tarvolen.test/path" })).toThrow(/must be the root of the site/);
+});
+
+test("the locale list is English (United States) only", () => {
+  expect(localeConfigXml([{ language: "en", country: "US" }])).toContain('<locale android:name="en-US"/>');
+});
