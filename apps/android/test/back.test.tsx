@@ -1,13 +1,12 @@
 import { act, screen, waitFor } from "@testing-library/react-native";
-import { BackHandler } from "react-native";
-import RCTDeviceEventEmitter from "react-native/Libraries/EventEmitter/RCTDeviceEventEmitter";
+import { BackHandler, DeviceEventEmitter } from "react-native";
 import { Commands } from "react-native-webview/lib/RNCWebViewNativeComponent";
 import { announceNetwork, disconnected, homeUrl, loadPage, renderApp, renderLoadedApp, setNetwork } from "./harness";
 
 const goBack = jest.spyOn(Commands, "goBack").mockImplementation(() => undefined);
 const exitApp = jest.spyOn(BackHandler, "exitApp").mockImplementation(() => undefined);
 
-const pressBack = () => act(() => RCTDeviceEventEmitter.emit("hardwareBackPress"));
+const pressBack = () => act(() => DeviceEventEmitter.emit("hardwareBackPress"));
 
 test("back with web history goes back one page and keeps the application open", async () => {
   await renderLoadedApp();

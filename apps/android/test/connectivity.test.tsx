@@ -26,7 +26,7 @@ test("a listener hears only changes of the transport list", async () => {
   expect(await monitor.checkConnectivity()).toEqual(["wifi"]);
   const heard: (readonly Transport[])[] = [];
   const subscription = monitor.onConnectivityChanged((transports) => heard.push(transports));
-  const [[deliver]] = netInfo.addEventListener.mock.calls;
+  const deliver = netInfo.addEventListener.mock.calls[0]![0];
   deliver(wifi);
   deliver({ ...wifi, isInternetReachable: false } as NetInfoState);
   deliver(cellular);

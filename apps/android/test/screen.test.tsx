@@ -120,9 +120,9 @@ describe("offline", () => {
     await renderApp();
     await screen.findByTestId("offline-view");
     expect(screen.queryByTestId("pressed-state-layer")).toBeNull();
-    const [pressable] = screen.UNSAFE_root.findAll((node) => node.props["accessibilityRole"] === "button" && typeof node.props["children"] === "function");
+    const [pressable] = screen.UNSAFE_root.findAll((node: ReactTestInstance) => node.props["accessibilityRole"] === "button" && typeof node.props["children"] === "function");
     const drawContent = pressable!.props["children"] as (state: PressableStateCallbackType) => ReactElement;
-    render(drawContent({ pressed: true, hovered: false }));
+    render(drawContent({ pressed: true }));
     expect(style(screen.getByTestId("pressed-state-layer"))).toMatchObject({
       backgroundColor: cssColor(brandColorScheme().onPrimary, pressedStateLayerOpacity),
     });
