@@ -61,6 +61,11 @@ export const frameLinks = {
   frameNavigation: { id: "frameTwo", label: "Page 2 dans l'iframe", href: "/two", color: "#3e2723" },
 } as const satisfies Record<string, LinkBlock>;
 
+export const twoLinks = {
+  three: { id: "three", label: "Page 3", href: "/three", color: "#2e7d32" },
+  home: { id: "home", label: "Accueil", href: "/", color: "#0d47a1" },
+} as const satisfies Record<string, LinkBlock>;
+
 /** The tel: URL an iframe loads as its own content, without anybody asking. */
 export const frameSourceTel = "tel:+33111111111";
 
@@ -110,8 +115,7 @@ export function homePage(addresses: SiteAddresses): string {
 }
 
 export const pages: Readonly<Record<string, () => string>> = {
-  "/two": () =>
-    page("Page 2", pageColors.two, `<div class="grid">${block({ id: "three", label: "Page 3", href: "/three", color: "#2e7d32" })}</div>`),
+  "/two": () => page("Page 2", pageColors.two, `<div class="grid">${Object.values(twoLinks).map(block).join("")}</div>`),
   "/three": () => page("Page 3", pageColors.three, "<p>Fin de l'historique de démonstration.</p>"),
   "/slow-page": () => page("Page lente", pageColors.slow, `<p>Elle attend ses images.</p>${slowImages(slowImageCount)}`),
   "/flaky": () => page("Site capricieux", pageColors.flaky, "<p>Il répond une fois sur deux.</p>"),

@@ -11,10 +11,11 @@ const s = suite({ holdSlowImages: true });
 
 test("first start: the loading overlay covers the first load, takes no input, then gives way to the page", async () => {
   await withApp(s, async (app) => {
-    const { shot, found } = await waitFor("the loading overlay", async () => {
+    // With the images held, the load stays partly done: the bar is determinate and partly filled.
+    const { shot, found } = await waitFor("the loading overlay with a partly filled bar", async () => {
       const shot = await shoot(s);
       const found = findLoadingOverlay(shot);
-      return found !== null && { shot, found };
+      return found !== null && shot.is(found.track.left - 3, found.track.top + 2, accent) && { shot, found };
     });
     await save(shot, "loading-overlay");
     const frameWidth = found.frame.right - found.frame.left;

@@ -63,11 +63,22 @@ export function showsPage(shot: Screenshot, color: string): boolean {
   return shot.is(4, shot.height - 4, expected) && shot.is(shot.width - 4, shot.height - 4, expected);
 }
 
+/** Waits for a screen that satisfies `check`; at the deadline, the last screen is saved as "timeout-NAME". */
+export async function waitForScreen<T>(suite: Suite, what: string, check: (shot: Screenshot) => T | null | false | undefined, timeoutMs?: number): Promise<T> {
+  let last: Screenshot | undefined;
+  try {
+    return await waitFor(what, async () => {
+      last = await shoot(suite);
+      return check(last) ?? undefined;
+    }, timeoutMs === undefined ? {} : { timeoutMs });
+  } catch (error) {
+    if (last !== undefined) await save(last, `timeout-${what.replace(/[^a-zA-Z0-9]+/g, "-")}`);
+    throw error;
+  }
+}
+
 export function waitForPage(suite: Suite, color: string, what: string): Promise<Screenshot> {
-  return waitFor(`the page ${what}`, async () => {
-    const shot = await shoot(suite);
-    return showsPage(shot, color) && shot;
-  });
+  return waitForScreen(suite, `the page ${what}`, (shot) => showsPage(shot, color) && shot);
 }
 
 export interface LoadingOverlayFound {
@@ -92,15 +103,14 @@ export interface OfflineViewFound {
 
 export function findOfflineView(shot: Screenshot): OfflineViewFound | null {
   if (!shot.is(2, 2, base) || !shot.is(shot.width - 2, shot.height - 2, base)) return null;
-  const badge = shot.find(badgeFill, undefined, 2);
+  const badge = shot.findBar(badgeFill, 10);
   const button = shot.find(accent, badge === null ? undefined : { left: 0, top: badge.bottom, right: shot.width, bottom: shot.height }, 2);
   if (badge === null || button === null) return null;
   return { badge, button };
 }
 
 export function waitForOfflineView(suite: Suite): Promise<{ shot: Screenshot; found: OfflineViewFound }> {
-  return waitFor("the offline view", async () => {
-    const shot = await shoot(suite);
+  return waitForScreen(suite, "the offline view", (shot) => {
     const found = findOfflineView(shot);
     return found !== null && { shot, found };
   });

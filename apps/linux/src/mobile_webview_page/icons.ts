@@ -46,18 +46,21 @@ function wifiOff(cr: Cairo.Context): void {
   cr.stroke();
 }
 
-/** A circular arrow, rounded. */
+/** A circular arrow, rounded, its head pointing clockwise into the gap at the top. */
 function refresh(cr: Cairo.Context): void {
-  const radius = 7.5;
+  const radius = 7;
   const start = -Math.PI / 3;
-  cr.arc(12, 12, radius, start + 0.35, start + 2 * Math.PI - 0.2);
+  const end = start + (5 * Math.PI) / 3;
+  cr.arc(12, 12, radius, start, end);
   cr.stroke();
-  const tipX = 12 + radius * Math.cos(start);
-  const tipY = 12 + radius * Math.sin(start);
-  cr.moveTo(tipX - 5, tipY - 1.2);
-  cr.lineTo(tipX + 0.6, tipY + 0.4);
-  cr.lineTo(tipX + 1, tipY - 5.4);
-  cr.stroke();
+  const [x, y] = [12 + radius * Math.cos(end), 12 + radius * Math.sin(end)];
+  const [tx, ty] = [-Math.sin(end), Math.cos(end)];
+  const [nx, ny] = [Math.cos(end), Math.sin(end)];
+  cr.moveTo(x + tx * 3, y + ty * 3);
+  cr.lineTo(x - tx * 0.5 + nx * 3, y - ty * 0.5 + ny * 3);
+  cr.lineTo(x - tx * 0.5 - nx * 3, y - ty * 0.5 - ny * 3);
+  cr.closePath();
+  cr.fill();
 }
 
 export interface BadgeLook {

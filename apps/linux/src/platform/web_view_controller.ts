@@ -33,8 +33,10 @@ export class WebKitController implements WebViewController {
       // No new web view: WebKit takes null for that, which the generated types do not say.
       return null as unknown as Gtk.Widget;
     });
+    // HTTP authentication and client certificates are declined: the load goes on without credentials,
+    // so the server's own answer (a 401 page) is shown.
     webView.connect("authenticate", (_view, request: WebKit.AuthenticationRequest) => {
-      request.cancel();
+      request.authenticate(null);
       return true;
     });
   }

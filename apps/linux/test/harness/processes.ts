@@ -7,6 +7,8 @@ export interface Started {
   readonly exited: Promise<{ readonly code: number | null; readonly signal: NodeJS.Signals | null }>;
   /** Output so far (stdout and stderr), for failure messages. */
   output(): string;
+  /** Standard output so far. */
+  stdout(): string;
   /** SIGTERM to its group, SIGKILL after `graceMs`; resolves once every process of the group is gone. */
   stop(graceMs?: number): Promise<void>;
 }
@@ -26,7 +28,11 @@ function signalGroup(pid: number, signal: NodeJS.Signals | 0): boolean {
 export function start(command: string, args: readonly string[], options: SpawnOptions = {}): Started {
   const child = spawn(command, args, { stdio: ["ignore", "pipe", "pipe"], ...options, detached: true });
   let output = "";
-  child.stdout?.on("data", (chunk: Buffer) => (output += chunk.toString()));
+  let stdout = "";
+  child.stdout?.on("data", (chunk: Buffer) => {
+    output += chunk.toString();
+    stdout += chunk.toString();
+  });
   child.stderr?.on("data", (chunk: Buffer) => (output += chunk.toString()));
   const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) => {
     child.once("exit", (code, signal) => resolve({ code, signal }));
@@ -40,6 +46,7 @@ export function start(command: string, args: readonly string[], options: SpawnOp
     child,
     exited,
     output: () => output,
+    stdout: () => stdout,
     stop: async (graceMs = 3000) => {
       if (pid !== undefined && signalGroup(pid, "SIGTERM")) {
         const timer = setTimeout(() => signalGroup(pid, "SIGKILL"), graceMs);

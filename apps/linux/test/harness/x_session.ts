@@ -35,7 +35,7 @@ export async function startXSession({ width = 540, height = 960 }: XSessionOptio
     await rm(home, { recursive: true, force: true });
   };
   try {
-    const number = await waitFor("Xvfb to report its display", () => /^(\d+)\n/.exec(xvfb.child.exitCode === null ? xvfb.output() : "exited")?.[1], {
+    const number = await waitFor("Xvfb to report its display", () => /^(\d+)\n/.exec(xvfb.stdout())?.[1], {
       timeoutMs: 10_000,
       intervalMs: 20,
     });

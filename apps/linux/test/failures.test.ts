@@ -1,0 +1,75 @@
+import assert from "node:assert/strict";
+import { test } from "node:test";
+import { pageColors, twoLinks } from "@tarvolen/demo";
+import { brandColorScheme, pressedStateLayerOpacity, palette } from "@tarvolen/shell";
+import { input } from "./harness/input";
+import { blend, centre, rgb } from "./harness/screen";
+import { waitFor } from "./harness/wait";
+import { accent, badgeFill, clickColor, clickHomeLink, findOfflineView, requestsTo, save, shoot, sizes, suite, waitForOfflineView, waitForPage, withApp } from "./support";
+
+const s = suite({ slowImageDelayMs: 5 });
+
+test("a main-frame failure shows the offline view alone; back there closes the app even with history", async () => {
+  await withApp(s, async (app) => {
+    await waitForPage(s, pageColors.home, "home");
+    await clickHomeLink(s, "two");
+    await waitForPage(s, pageColors.two, "two");
+    await clickColor(s, twoLinks.home.color, "the link home");
+    await waitForPage(s, pageColors.home, "home, second in the history");
+    await clickHomeLink(s, "dead");
+    const { shot, found } = await waitForOfflineView(s);
+    await save(shot, "offline-view");
+    const width = (box: { left: number; right: number }) => box.right - box.left;
+    const height = (box: { top: number; bottom: number }) => box.bottom - box.top;
+    assert.ok(Math.abs(width(found.button) - sizes.button.width) <= 1 && Math.abs(height(found.button) - sizes.button.height) <= 1, `button ${width(found.button)}×${height(found.button)}`);
+    assert.ok(width(found.badge) >= sizes.badge - 3 && width(found.badge) <= sizes.badge, `badge ${width(found.badge)} across`);
+    assert.ok(Math.abs(centre(found.button).x - shot.width / 2) <= 1 && Math.abs(centre(found.badge).x - shot.width / 2) <= 1, "centred");
+    assert.ok(shot.count(accent, found.badge) > 50, "the Wi-Fi-off icon is drawn in the accent colour");
+    assert.ok(shot.count(rgb(palette.base), found.button) > 30, "the button's icon and label are in the base colour");
+    assert.equal(shot.count(accent, { left: 0, top: 0, right: shot.width, bottom: found.badge.top }), 0, "no progress bar with the offline view");
+
+    await input.key(s.session, "alt+Left");
+    assert.deepEqual(await app.process.exited, { code: 0, signal: null });
+  });
+});
+
+test("\"Actualiser\" retries the URL that failed, and its pressed state comes from the colour scheme", async () => {
+  await withApp(s, async () => {
+    await waitForPage(s, pageColors.home, "home");
+    await clickHomeLink(s, "flaky");
+    const { found } = await waitForOfflineView(s);
+    assert.equal(requestsTo(s.server, "/flaky"), 1);
+
+    const { x, y } = centre(found.button);
+    await s.session.x("xdotool", ["mousemove", "--sync", String(x), String(y), "mousedown", "1"]);
+    const pressed = blend(brandColorScheme().onPrimary, pressedStateLayerOpacity, accent);
+    const shot = await waitFor("the pressed button", async () => {
+      const shot = await shoot(s);
+      return shot.is(found.button.left + 6, y, pressed, 2) && shot;
+    });
+    await save(shot, "offline-view-pressed");
+    await s.session.x("xdotool", ["mouseup", "1"]);
+
+    await waitForPage(s, pageColors.flaky, "the flaky page, retried");
+    assert.equal(requestsTo(s.server, "/flaky"), 2);
+  });
+});
+
+test("server answers are shown as delivered: an HTTP 500 page, a 401 without a password prompt, a page with a missing image", async () => {
+  await withApp(s, async () => {
+    for (const [link, color] of [
+      ["serverError", pageColors.serverError],
+      ["unauthorized", pageColors.unauthorized],
+      ["missingImage", pageColors.missingImage],
+    ] as const) {
+      await waitForPage(s, pageColors.home, "home");
+      await clickHomeLink(s, link);
+      const shot = await waitForPage(s, color, link);
+      assert.equal(findOfflineView(shot), null);
+      assert.equal(shot.count(badgeFill, { left: 0, top: 0, right: shot.width, bottom: shot.height }), 0);
+      await input.key(s.session, "alt+Left");
+    }
+    await waitForPage(s, pageColors.home, "home");
+    assert.ok(requestsTo(s.server, "/nowhere.png") >= 1, "the missing image was asked for");
+  });
+});

@@ -1,0 +1,59 @@
+import assert from "node:assert/strict";
+import { test } from "node:test";
+import { pageColors, twoLinks } from "@tarvolen/demo";
+import { thinProgressBar } from "@tarvolen/shell";
+import { input } from "./harness/input";
+import { waitFor } from "./harness/wait";
+import { accent, base, clickColor, clickHomeLink, requestsTo, save, shoot, showsPage, suite, waitForPage, withApp } from "./support";
+
+const s = suite({ slowImageDelayMs: 5 });
+
+test("browsing: a later load shows only the thin bar, links are followed, back walks the history and closes on the first page", async () => {
+  await withApp(s, async (app) => {
+    await waitForPage(s, pageColors.home, "home");
+
+    s.server.holdSlowImages();
+    await clickHomeLink(s, "slow");
+    const loading = await waitFor("the thin progress bar", async () => {
+      const shot = await shoot(s);
+      const row = (y: number) => ({ left: 0, top: y, right: shot.width, bottom: y + 1 });
+      const bar = [0, 1, 2].every((y) => shot.count(accent, row(y)) > 0);
+      return bar && shot.count(accent, row(thinProgressBar.height)) === 0 && shot;
+    });
+    await save(loading, "thin-progress-bar");
+    assert.ok(!loading.is(4, loading.height - 4, base), "no overlay after the first load");
+    s.server.releaseSlowImages();
+    await waitFor("the slow page without the bar", async () => {
+      const shot = await shoot(s);
+      return showsPage(shot, pageColors.slow) && shot.count(accent, { left: 0, top: 0, right: shot.width, bottom: 3 }) === 0;
+    });
+
+    await input.key(s.session, "alt+Left");
+    await waitForPage(s, pageColors.home, "home, after Alt+Left");
+    await clickHomeLink(s, "two");
+    await waitForPage(s, pageColors.two, "two");
+    await clickColor(s, twoLinks.three.color, "the link to page three");
+    await waitForPage(s, pageColors.three, "three");
+    assert.equal(requestsTo(s.server, "/three"), 1);
+
+    await input.key(s.session, "XF86Back");
+    await waitForPage(s, pageColors.two, "two, after the Back key");
+    await input.click(s.session, 270, 800, 8);
+    await waitForPage(s, pageColors.home, "home, after the mouse's back button");
+    await input.key(s.session, "alt+Left");
+    assert.deepEqual(await app.process.exited, { code: 0, signal: null });
+  });
+});
+
+test("target=_blank and window.open open in the one screen, with the page before them in its history", async () => {
+  await withApp(s, async (app) => {
+    await waitForPage(s, pageColors.home, "home");
+    await clickHomeLink(s, "blank");
+    await waitForPage(s, pageColors.three, "three, from target=_blank");
+    await input.key(s.session, "alt+Left");
+    await waitForPage(s, pageColors.home, "home again");
+    await clickHomeLink(s, "windowOpen");
+    await waitForPage(s, pageColors.three, "three, from window.open");
+    assert.equal(app.process.child.exitCode, null);
+  });
+});
