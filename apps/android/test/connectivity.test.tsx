@@ -1,6 +1,7 @@
 import type { NetInfoState } from "@react-native-community/netinfo";
 import type { Transport } from "@tarvolen/shell";
 import { screen } from "@testing-library/react-native";
+import { AppState } from "react-native";
 import { netInfoConnectivityMonitor, transportsOf } from "../src/platform/connectivity/net_info_connectivity_monitor";
 import { announceNetwork, cellular, disconnected, netInfo, renderLoadedApp, wifi } from "./harness";
 
@@ -49,10 +50,12 @@ test("losing the network shows the offline view at once; getting it back changes
   expect(screen.getByTestId("offline-view")).toBeOnTheScreen();
 });
 
-test("the screen going for good cancels the subscription", async () => {
+test("the screen going for good cancels the subscription and the lifecycle observer", async () => {
   await renderLoadedApp();
   const unsubscribe = netInfo.addEventListener.mock.results[0]?.value as jest.Mock;
+  const lifecycle = jest.mocked(AppState.addEventListener).mock.results[0]?.value as { remove: jest.Mock };
   expect(unsubscribe).not.toHaveBeenCalled();
   screen.unmount();
   expect(unsubscribe).toHaveBeenCalledTimes(1);
+  expect(lifecycle.remove).toHaveBeenCalledTimes(1);
 });

@@ -14,6 +14,7 @@ type PageState = _MobileWebViewPageState<ReactNativeWebViewController>;
 /** The application's one screen: draws the page state's composition after every change. */
 export function MobileWebViewPage() {
   const [, recompose] = useReducer((version: number) => version + 1, 0);
+  // Attached once, before the first draw, as the page state requires.
   const [state] = useState<PageState>(() => {
     const created = new _MobileWebViewPageState(androidPlatform, buildSettings, recompose);
     created.attach();

@@ -1,6 +1,4 @@
-import { type JavaScriptMode, type NavigationDelegate, type WebViewController, cssColor, linkTarget, palette } from "@tarvolen/shell";
-import type { WhatsAppHosts } from "@tarvolen/shell";
-import type WebView from "react-native-webview";
+import { type JavaScriptMode, type NavigationDelegate, type WebViewController, type WhatsAppHosts, cssColor, linkTarget } from "@tarvolen/shell";
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
@@ -21,7 +19,11 @@ export interface WebViewState {
   readonly webviewDebuggingEnabled: boolean;
 }
 
-type WebViewCommands = Pick<WebView, "reload" | "goBack">;
+/** The commands of the mounted component (its ref) that the page uses. */
+export interface WebViewCommands {
+  reload(): void;
+  goBack(): void;
+}
 
 /**
  * The page's controller over a react-native-webview. The component has no load, URL or history
@@ -37,18 +39,18 @@ export class ReactNativeWebViewController implements WebViewController {
 
   constructor(
     private readonly hosts: WhatsAppHosts,
-    private readonly process: ProcessWebViewSettings,
+    processSettings: ProcessWebViewSettings,
   ) {
     // The component's own defaults until the page sets them.
     this.#state = {
       source: undefined,
       javaScriptEnabled: true,
-      backgroundColor: cssColor(palette.webBackground),
+      backgroundColor: "#ffffff",
       mediaPlaybackRequiresUserAction: true,
-      thirdPartyCookiesEnabled: false,
-      webviewDebuggingEnabled: process.remoteDebuggingEnabled,
+      thirdPartyCookiesEnabled: true,
+      webviewDebuggingEnabled: processSettings.remoteDebuggingEnabled,
     };
-    process.subscribe(() => this.#update({ webviewDebuggingEnabled: process.remoteDebuggingEnabled }));
+    processSettings.subscribe(() => this.#update({ webviewDebuggingEnabled: processSettings.remoteDebuggingEnabled }));
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
