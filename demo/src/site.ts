@@ -75,7 +75,7 @@ const style = `
   .grid { display: grid; grid-template-columns: 1fr 1fr; gap: 8px; }
   .block { display: flex; align-items: center; justify-content: center; height: 40px; color: #fff;
            text-decoration: none; border-radius: 6px; font-weight: 600; border: 0; font: inherit; cursor: pointer; }
-  iframe { width: 100%; height: 96px; border: 0; margin: 4px 0; display: block; }
+  iframe { width: 100%; height: 150px; border: 0; margin: 4px 0; display: block; }
 `;
 
 function page(title: string, color: string, body: string, head = ""): string {
@@ -128,7 +128,7 @@ export const pages: Readonly<Record<string, () => string>> = {
       pageColors.frames,
       [
         `<iframe src="/frame-inner"></iframe>`,
-        `<iframe src="data:text/html,<body style='margin:0;background:${pageColors.dataFrame}'>data</body>"></iframe>`,
+        `<iframe src="data:text/html,<body style='margin:0;background:${pageColors.dataFrame.replace("#", "%23")}'>data</body>"></iframe>`,
         `<iframe srcdoc="<p>srcdoc</p>"></iframe>`,
         `<iframe src="about:blank"></iframe>`,
         `<iframe src="${frameSourceTel}"></iframe>`,

@@ -61,7 +61,15 @@ export function start(command: string, args: readonly string[], options: SpawnOp
   return started;
 }
 
-/** Whatever is still running when the test process ends goes with it. */
-process.on("exit", () => {
+function killAll(): void {
   for (const started of running) if (started.child.pid !== undefined) signalGroup(started.child.pid, "SIGKILL");
-});
+}
+
+/** Whatever is still running when the test process ends, or is interrupted, goes with it. */
+process.on("exit", killAll);
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) {
+  process.once(signal, () => {
+    killAll();
+    process.exit(128 + (signal === "SIGHUP" ? 1 : signal === "SIGINT" ? 2 : 15));
+  });
+}

@@ -1,0 +1,48 @@
+import assert from "node:assert/strict";
+import { readFile } from "node:fs/promises";
+import { test } from "node:test";
+import { pageColors } from "@tarvolen/demo";
+import { buildFor } from "./harness/app";
+import { start } from "./harness/processes";
+import { waitFor } from "./harness/wait";
+import { suite, waitForPage, withApp } from "./support";
+
+const s = suite({ slowImageDelayMs: 5 });
+
+async function geometry(window: string): Promise<string> {
+  const out = await s.session.x("xdotool", ["getwindowgeometry", window]);
+  return /Geometry: (\d+x\d+)/.exec(out)?.[1] ?? out;
+}
+
+test("full screen at start and again on every return to the foreground; titled Tarvolen; closing exits with 0", async () => {
+  await withApp(s, async (app) => {
+    await waitForPage(s, pageColors.home, "home");
+    const window = await app.window();
+    const screen = `${s.session.width}x${s.session.height}`;
+    await waitFor("the window to fill the screen", async () => (await geometry(window)) === screen);
+    assert.equal((await s.session.x("xdotool", ["getwindowname", window])).trim(), "Tarvolen");
+
+    await s.session.x("wmctrl", ["-i", "-r", window, "-b", "remove,fullscreen"]);
+    await waitFor("the window to leave full screen", async () => (await geometry(window)) !== screen);
+    await s.session.x("xdotool", ["windowminimize", "--sync", window]);
+    await s.session.x("xdotool", ["windowactivate", "--sync", window]);
+    await waitFor("full screen again after coming back", async () => (await geometry(window)) === screen);
+
+    await s.session.x("xdotool", ["key", "alt+F4"]);
+    assert.deepEqual(await app.process.exited, { code: 0, signal: null });
+  });
+});
+
+test("the desktop entry names the application; without a display the app says how to run it", async () => {
+  const built = await buildFor(s.server.url);
+  const entry = await readFile(built.desktopEntry, "utf8");
+  assert.match(entry, /^Name=Tarvolen$/m);
+  assert.match(entry, new RegExp(`^Exec=gjs -m ${built.bundle}$`, "m"));
+  assert.match(entry, /^StartupWMClass=com\.tarvolen\.app$/m);
+
+  const app = start("gjs", ["-m", built.bundle], { env: { PATH: process.env["PATH"], HOME: s.session.env["HOME"] } });
+  const exit = await app.exited;
+  assert.equal(exit.code, 1);
+  assert.match(app.output(), /needs a graphical display/);
+  assert.match(app.output(), /xvfb-run -a/);
+});

@@ -1,0 +1,36 @@
+#!/usr/bin/env bash
+# Sets everything up (system packages, npm packages from the lock file, GI types, build) and runs the
+# Linux app on the demo site, served on 127.0.0.1.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+if [ -z "${DISPLAY:-}" ] && [ -z "${WAYLAND_DISPLAY:-}" ]; then
+  echo "The demo opens a window and there is no display here (neither DISPLAY nor WAYLAND_DISPLAY is set)." >&2
+  echo "Run it in a desktop session, or without one under a virtual X server: xvfb-run -a bash scripts/demo.sh" >&2
+  exit 1
+fi
+
+bash apps/linux/scripts/install-system-packages.sh
+npm install --no-audit --no-fund
+bash apps/linux/scripts/generate-gir-types.sh --if-missing
+
+work="$(mktemp -d)"
+server=""
+cleanup() {
+  [ -n "$server" ] && kill "$server" 2>/dev/null || true
+  rm -rf "$work"
+}
+trap cleanup EXIT
+node --import tsx demo/src/cli.ts > "$work/url" &
+server=$!
+for _ in $(seq 100); do
+  [ -s "$work/url" ] && break
+  kill -0 "$server" 2>/dev/null || { echo "The demo server did not start." >&2; exit 1; }
+  sleep 0.1
+done
+url="$(head -n 1 "$work/url")"
+[ -n "$url" ] || { echo "The demo server gave no address." >&2; exit 1; }
+echo "Demo site: $url"
+
+TARVOLEN_HOME_URL="$url" npx --no-install tsx apps/linux/build.ts
+gjs -m apps/linux/dist/tarvolen.js
