@@ -31,5 +31,5 @@ export function brandColorScheme(): ColorScheme {
   return generatedColorScheme;
 }
 
-/** Material 3 pressed-state layer opacity, applied over a filled button with its content colour. */
+/** Material 3 pressed-state layer opacity; the layer is the scheme's onPrimary over the filled retry button. */
 export const pressedStateLayerOpacity = 0.1;
