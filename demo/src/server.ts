@@ -1,5 +1,11 @@
+import { execFile } from "node:child_process";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { type IncomingMessage, type Server, type ServerResponse, createServer } from "node:http";
+import { createServer as createTlsServer } from "node:https";
 import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { promisify } from "node:util";
 import { homePage, pages, serverErrorPage, slowImage, unauthorizedPage } from "./site";
 
 export interface RecordedRequest {
@@ -23,6 +29,8 @@ export interface DemoServer {
   /** The site's root, "http://127.0.0.1:PORT/". */
   readonly url: string;
   readonly deadUrl: string;
+  /** An https site whose certificate nobody trusts (made afresh for this server). */
+  readonly untrustedUrl: string;
   /** Every request received, in order. */
   readonly requests: readonly RecordedRequest[];
   holdSlowImages(): void;
@@ -48,6 +56,21 @@ async function deadPort(): Promise<number> {
   return port;
 }
 
+/** A fresh self-signed certificate for 127.0.0.1, trusted by nobody. */
+async function selfSignedCertificate(): Promise<{ key: Buffer; cert: Buffer }> {
+  const dir = await mkdtemp(join(tmpdir(), "tarvolen-demo-tls-"));
+  try {
+    const [key, cert] = [join(dir, "key.pem"), join(dir, "cert.pem")];
+    await promisify(execFile)("openssl", [
+      "req", "-x509", "-newkey", "ec", "-pkeyopt", "ec_paramgen_curve:prime256v1", "-nodes", "-days", "1",
+      "-subj", `/CN=${host}`, "-addext", `subjectAltName=IP:${host}`, "-keyout", key, "-out", cert,
+    ]);
+    return { key: await readFile(key), cert: await readFile(cert) };
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const requests: RecordedRequest[] = [];
   const held: (() => void)[] = [];
@@ -69,7 +92,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const path = url.split("?")[0] ?? "/";
     const html = "text/html; charset=utf-8";
     const slow = /^\/slow\/(\d+)\.svg$/.exec(path);
-    if (path === "/") return send(response, 200, html, homePage({ deadUrl }));
+    if (path === "/") return send(response, 200, html, homePage({ deadUrl, untrustedUrl }));
     if (slow !== null) {
       const answer = () => send(response, 200, "image/svg+xml", slowImage);
       if (holding) held.push(answer);
@@ -89,11 +112,17 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     send(response, 404, "text/plain; charset=utf-8", "introuvable");
   };
 
+  const untrusted = createTlsServer(await selfSignedCertificate(), (request, response) => {
+    requests.push({ method: request.method ?? "GET", url: `untrusted:${request.url ?? "/"}`, headers: request.headers });
+    send(response, 200, "text/html; charset=utf-8", "<h1>Ce certificat n'aurait pas dû être accepté.</h1>");
+  });
+  const untrustedUrl = `https://${host}:${await listen(untrusted, 0)}/`;
   const server = createServer(handle);
   const port = await listen(server, options.port ?? 0);
   return {
     url: `http://${host}:${port}/`,
     deadUrl,
+    untrustedUrl,
     requests,
     holdSlowImages: () => {
       holding = true;
@@ -105,6 +134,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     close: () =>
       new Promise<void>((resolve) => {
         for (const answer of held.splice(0)) answer();
+        untrusted.close();
+        untrusted.closeAllConnections();
         server.close(() => resolve());
         server.closeAllConnections();
       }),

@@ -14,6 +14,8 @@ export interface LinkBlock {
 export interface SiteAddresses {
   /** A loopback URL where nothing listens. */
   readonly deadUrl: string;
+  /** An https URL whose certificate is not trusted. */
+  readonly untrustedUrl: string;
 }
 
 export const pageColors = {
@@ -45,6 +47,7 @@ export function homeLinks(addresses: SiteAddresses): readonly LinkBlock[] {
     { id: "data", label: "data:", href: "data:text/html,<h1>data</h1>", color: "#5d4037" },
     { id: "file", label: "file:", href: "file:///etc/hostname", color: "#424242" },
     { id: "dead", label: "Port fermé", href: addresses.deadUrl, color: "#b71c1c" },
+    { id: "untrusted", label: "Certificat invalide", href: addresses.untrustedUrl, color: "#e65100" },
     { id: "flaky", label: "Site capricieux", href: "/flaky", color: "#880e4f" },
     { id: "serverError", label: "Erreur 500", href: "/server-error", color: "#c62828" },
     { id: "missingImage", label: "Image manquante", href: "/missing-image", color: "#ad1457" },

@@ -33,9 +33,13 @@ test("a main-frame failure shows the offline view alone; back there closes the a
   });
 });
 
-test("\"Actualiser\" retries the URL that failed, and its pressed state comes from the colour scheme", async () => {
+test("\"Actualiser\" retries the URL that failed, its pressed state comes from the colour scheme, and the web view comes back with its history", async () => {
   await withApp(s, async () => {
     await waitForPage(s, pageColors.home, "home");
+    await clickHomeLink(s, "two");
+    await waitForPage(s, pageColors.two, "two");
+    await clickColor(s, twoLinks.home.color, "the link home");
+    await waitForPage(s, pageColors.home, "home, second in the history");
     await clickHomeLink(s, "flaky");
     const { found } = await waitForOfflineView(s);
     assert.equal(requestsTo(s.server, "/flaky"), 1);
@@ -52,7 +56,25 @@ test("\"Actualiser\" retries the URL that failed, and its pressed state comes fr
 
     await waitForPage(s, pageColors.flaky, "the flaky page, retried");
     assert.equal(requestsTo(s.server, "/flaky"), 2);
+    await input.key(s.session, "alt+Left");
+    await waitForPage(s, pageColors.home, "home, back from the retried page");
+    await input.key(s.session, "alt+Left");
+    await waitForPage(s, pageColors.two, "two, still in the history");
   });
+});
+
+test("a certificate nobody trusts fails the load: offline view, and the site never gets the request", async () => {
+  await withApp(s, async (app) => {
+    await waitForPage(s, pageColors.home, "home");
+    await clickHomeLink(s, "untrusted");
+    await waitForOfflineView(s);
+    assert.equal(s.server.requests.filter((request) => request.url.startsWith("untrusted:")).length, 0);
+    assert.equal(app.process.child.exitCode, null);
+  });
+});
+
+test("a failure of the first load replaces the overlay with the offline view", async () => {
+  await withApp(s, async () => void (await waitForOfflineView(s)), { homeUrl: s.server.deadUrl });
 });
 
 test("server answers are shown as delivered: an HTTP 500 page, a 401 without a password prompt, a page with a missing image", async () => {

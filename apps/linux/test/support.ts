@@ -125,7 +125,7 @@ export const sizes = {
 
 /** Clicks the home page's link block of this id, found on the screen by its colour. */
 export async function clickHomeLink(suite: Suite, id: string): Promise<void> {
-  const link = homeLinks({ deadUrl: suite.server.deadUrl }).find((candidate) => candidate.id === id);
+  const link = homeLinks(suite.server).find((candidate) => candidate.id === id);
   if (link === undefined) throw new Error(`no home link ${id}`);
   await clickColor(suite, link.color, `the link ${id}`);
 }
