@@ -1,4 +1,4 @@
-import { execFileSync } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import { registerCleanup } from "./cleanup_registry";
 
 /** Where the site answers, on the site namespace's loopback; the app namespace reaches it only by its default route. */
@@ -25,6 +25,11 @@ export interface NamespacePair {
   removeDefaultRoute(): void;
   addExtraRoute(): void;
   removeExtraRoute(): void;
+  /**
+   * Default-route changes through one running `ip -batch`, for timing: a change is made within
+   * a fraction of a millisecond of the call, where starting `ip` for it takes several.
+   */
+  openRouteBatch(): RouteBatch;
   /** Ends every process in both namespaces, then deletes them. */
   destroy(): void;
 }
@@ -69,6 +74,12 @@ function removeStaleNamespaces(): void {
   }
 }
 
+export interface RouteBatch {
+  addDefaultRoute(): void;
+  removeDefaultRoute(): void;
+  close(): void;
+}
+
 export function createNamespacePair(): NamespacePair {
   removeStaleNamespaces();
   created += 1;
@@ -94,8 +105,18 @@ export function createNamespacePair(): NamespacePair {
     destroy();
     throw error;
   }
+  const routeArgs = (action: "add" | "del", prefix: string): string[] => ["route", action, prefix, "via", siteLinkAddress, "dev", "veth0"];
   const route = (action: "add" | "del", prefix: string): void => {
-    ip("-n", app, "route", action, prefix, "via", siteLinkAddress, "dev", "veth0");
+    ip("-n", app, ...routeArgs(action, prefix));
+  };
+  const openRouteBatch = (): RouteBatch => {
+    const batch = spawn("ip", ["-n", app, "-batch", "-"], { stdio: ["pipe", "ignore", "inherit"] });
+    const close = registerCleanup(() => batch.kill("SIGKILL"));
+    const send = (action: "add" | "del"): void => {
+      if (batch.exitCode !== null) throw new Error(`ip -batch exited with ${batch.exitCode}`);
+      batch.stdin.write(`${routeArgs(action, "default").join(" ")}\n`);
+    };
+    return { addDefaultRoute: () => send("add"), removeDefaultRoute: () => send("del"), close };
   };
   return {
     app,
@@ -105,6 +126,7 @@ export function createNamespacePair(): NamespacePair {
     removeDefaultRoute: () => route("del", "default"),
     addExtraRoute: () => route("add", extraRoutePrefix),
     removeExtraRoute: () => route("del", extraRoutePrefix),
+    openRouteBatch,
     destroy,
   };
 }
