@@ -6,7 +6,7 @@ cd "$(dirname "$0")/.."
 
 if [ -z "${DISPLAY:-}" ] && [ -z "${WAYLAND_DISPLAY:-}" ]; then
   echo "The demo opens a window and there is no display here (neither DISPLAY nor WAYLAND_DISPLAY is set)." >&2
-  echo "Run it in a desktop session, or without one under a virtual X server: xvfb-run -a bash scripts/demo.sh" >&2
+  echo "Run it in a desktop session, or without one under a virtual X server: xvfb-run -a -s "-screen 0 540x960x24" bash scripts/demo.sh" >&2
   exit 1
 fi
 

@@ -5,7 +5,7 @@ import { type DemoServer, type DemoServerOptions, homeLinks, startDemoServer } f
 import { loadingOverlay, offlineView, opacity, palette } from "@tarvolen/shell";
 import { type LaunchOptions, type RunningApp, launchApp } from "./harness/app";
 import { input } from "./harness/input";
-import { type Box, type Rgb, type Screenshot, blend, centre, rgb, screenshot } from "./harness/screen";
+import { type Box, type Screenshot, blend, centre, rgb, screenshot } from "./harness/screen";
 import { waitFor } from "./harness/wait";
 import { type XSession, startXSession } from "./harness/x_session";
 
@@ -139,5 +139,3 @@ export async function clickColor(suite: Suite, color: string, what: string): Pro
 export function requestsTo(server: DemoServer, path: string): number {
   return server.requests.filter((request) => request.url === path).length;
 }
-
-export const colorOf = (shot: Screenshot, x: number, y: number): Rgb => shot.at(x, y);

@@ -11,13 +11,12 @@ import { ProgressBar } from "./progress_bar";
  * it leaves, and after every change shows the state's composition: the layers, bottom to top, over the
  * base colour.
  */
-export class MobileWebViewPage extends Gtk.Widget {
+export class MobileWebViewPage extends Gtk.Overlay {
   static {
     GObject.registerClass({ GTypeName: "TarvolenMobileWebViewPage" }, this);
   }
 
   private state!: _MobileWebViewPageState<WebKitController>;
-  private readonly overlay = new Gtk.Overlay();
   private readonly thinBar = ProgressBar.create({
     barColor: palette.accent,
     trackColor: 0,
@@ -30,10 +29,9 @@ export class MobileWebViewPage extends Gtk.Widget {
   private shownLayers: Gtk.Widget[] = [];
 
   static create(platform: GtkPlatform, settings: BuildSettings): MobileWebViewPage {
-    const page = new MobileWebViewPage({ css_classes: ["tarvolen-page"], layout_manager: new Gtk.BinLayout() });
+    const page = new MobileWebViewPage({ css_classes: ["tarvolen-page"] });
     page.state = new _MobileWebViewPageState(platform, settings, () => page.compose());
     page.thinBar.valign = Gtk.Align.START;
-    page.overlay.set_parent(page);
     return page;
   }
 
@@ -52,22 +50,17 @@ export class MobileWebViewPage extends Gtk.Widget {
     super.vfunc_unroot();
   }
 
-  override vfunc_dispose(): void {
-    this.overlay.unparent();
-    super.vfunc_dispose();
-  }
-
   private compose(): void {
     const layers = this.state.composition;
     const webView = this.state._controller.webView;
     const showsWebView = layers.some((layer) => layer.kind === "webView");
-    if (this.overlay.get_child() !== (showsWebView ? webView : null)) this.overlay.set_child(showsWebView ? webView : null);
+    if (this.get_child() !== (showsWebView ? webView : null)) this.set_child(showsWebView ? webView : null);
 
     const widgets = layers.flatMap((layer) => this.layerWidget(layer));
     const changed = widgets.length !== this.shownLayers.length || widgets.some((widget, index) => widget !== this.shownLayers[index]);
     if (changed) {
-      for (const widget of this.shownLayers) this.overlay.remove_overlay(widget);
-      for (const widget of widgets) this.overlay.add_overlay(widget);
+      for (const widget of this.shownLayers) this.remove_overlay(widget);
+      for (const widget of widgets) this.add_overlay(widget);
       this.shownLayers = widgets;
     }
 

@@ -10,6 +10,10 @@ import { rgba } from "../style/rgba";
 const sweepPeriod = 1_500_000;
 const segmentShare = 0.4;
 
+function sameProgress(a: ProgressValue, b: ProgressValue): boolean {
+  return a.kind === "indeterminate" ? b.kind === "indeterminate" : b.kind === "determinate" && a.value === b.value;
+}
+
 export interface ProgressBarLook {
   readonly barColor: number;
   /** ARGB, with its own alpha; 0 for a transparent track. */
@@ -42,7 +46,7 @@ export class ProgressBar extends Gtk.Widget {
   }
 
   setProgress(value: ProgressValue): void {
-    if (value.kind === this.value.kind && (value.kind === "indeterminate" || value.value === (this.value as typeof value).value)) return;
+    if (sameProgress(value, this.value)) return;
     this.value = value;
     this.updateAnimation();
     this.queue_draw();
