@@ -1,4 +1,6 @@
-// A bare WebKit window: one Gtk.Window holding one WebKit.WebView that loads the URL given as the only argument.
+// A bare WebKit window: one Gtk.Window holding one WebKit.WebView that loads the URL given as the only
+// argument. It reports WebKit's load-finished on stderr with its CLOCK_MONOTONIC time in microseconds.
+import GLib from "gi://GLib";
 import Gtk from "gi://Gtk?version=4.0";
 import WebKit from "gi://WebKit?version=6.0";
 import { programArgs } from "system";
@@ -10,6 +12,9 @@ const app = new Gtk.Application({ application_id: "org.tarvolen.BenchBaseline" }
 app.connect("activate", () => {
   const window = new Gtk.Window({ application: app });
   const view = new WebKit.WebView();
+  view.connect("load-changed", (_view, event) => {
+    if (event === WebKit.LoadEvent.FINISHED) printerr(`load-finished ${GLib.get_monotonic_time()}`);
+  });
   window.set_child(view);
   window.fullscreen();
   window.present();

@@ -1,14 +1,17 @@
-import type { XvfbFramebuffer } from "../sampling/framebuffer";
+import type { XSession } from "../../../apps/linux/test/harness/x_session";
 import { PeakMemoryMeter, cpuOverWindow } from "../sampling/meters";
-import { stopProcessTree } from "../sampling/process_control";
 import { type ScreenPattern, whenScreenShows } from "../sampling/screen_watch";
+import type { XClient } from "../sampling/x_client";
+import { type Launched, hasEnded } from "../subjects/launched";
 
-/** A program under measurement: how to start it, and what its first frame looks like. */
+/** A program under measurement: how to start it, what its first frame and its shown page look like. */
 export interface StartupSubject {
   readonly label: string;
-  /** Starts the program and gives its process id; `performance.now()` just before this call is its start. */
-  start(): Promise<number> | number;
+  launch(): Promise<Launched & { loadFinishedAt?: () => number | undefined }>;
   readonly firstFrame: ScreenPattern;
+  readonly pageShown: ScreenPattern;
+  /** The screen as it is with no program running, waited for before each start. */
+  readonly emptyScreen: ScreenPattern;
 }
 
 export interface StartupSample {
@@ -19,27 +22,53 @@ export interface StartupSample {
 }
 
 export interface StartupPlan {
-  readonly screen: XvfbFramebuffer;
-  readonly pageShown: ScreenPattern;
-  /** How long the page is left alone after it shows before the CPU window opens. */
+  readonly session: XSession;
+  readonly x: XClient;
+  /** How long the shown page is left alone before the CPU window opens. */
   readonly settleMs: number;
   readonly cpuWindowMs: number;
 }
 
-/** One launch: first frame, page shown, peak memory up to the settled page, then CPU over the idle window. */
+async function until<T>(what: string, probe: () => T | undefined, timeoutMs: number): Promise<T> {
+  const deadline = performance.now() + timeoutMs;
+  for (;;) {
+    const value = probe();
+    if (value !== undefined) return value;
+    if (performance.now() > deadline) throw new Error(`${what} within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/**
+ * One launch: start to first frame, start to page shown, the tree's peak memory up to the settled page,
+ * then its CPU time over the idle window. A subject that reports WebKit's load-finished counts its page
+ * as shown no earlier than that report.
+ */
 export async function measureLaunch(subject: StartupSubject, plan: StartupPlan): Promise<StartupSample> {
-  const startedAt = performance.now();
-  const pid = await subject.start();
+  await whenScreenShows(plan.x, subject.emptyScreen, { timeoutMs: 10_000, what: "an empty screen", gone: () => false });
+  const launched = await subject.launch();
+  const pid = launched.process.child.pid!;
   const memory = new PeakMemoryMeter(pid, 50);
+  const watch = (pattern: ScreenPattern, what: string) =>
+    whenScreenShows(plan.x, pattern, { timeoutMs: 30_000, what: `${subject.label}: ${what}`, gone: () => hasEnded(launched.process) });
   try {
-    const firstFrameAt = await whenScreenShows(plan.screen, subject.firstFrame, 20_000, `${subject.label}: first frame`);
-    const pageShownAt = await whenScreenShows(plan.screen, plan.pageShown, 30_000, `${subject.label}: page`);
+    const firstFrameAt = await watch(subject.firstFrame, "first frame");
+    let pageShownAt = await watch(subject.pageShown, "page");
+    const finished = launched.loadFinishedAt;
+    if (finished !== undefined) pageShownAt = Math.max(pageShownAt, await until(`${subject.label}: load-finished`, finished, 30_000));
     await new Promise((resolve) => setTimeout(resolve, plan.settleMs));
     const peakMemoryMiB = memory.stop();
     const idleCpuMs = await cpuOverWindow(pid, plan.cpuWindowMs);
-    return { firstFrameMs: firstFrameAt - startedAt, pageShownMs: pageShownAt - startedAt, peakMemoryMiB, idleCpuMs };
+    return {
+      firstFrameMs: firstFrameAt - launched.spawnedAt,
+      pageShownMs: pageShownAt - launched.spawnedAt,
+      peakMemoryMiB,
+      idleCpuMs,
+    };
+  } catch (error) {
+    throw new Error(`${error instanceof Error ? error.message : String(error)}\n--- ${subject.label} output ---\n${launched.process.output()}`);
   } finally {
     memory.stop();
-    await stopProcessTree(pid);
+    await launched.stop();
   }
 }

@@ -3,6 +3,7 @@ import { threadCpuNs, treePssKiB } from "./process_tree";
 /** Samples the summed PSS of a process tree until stopped; keeps the highest sum. */
 export class PeakMemoryMeter {
   private peak = 0;
+  private stopped = false;
   private readonly timer: NodeJS.Timeout;
 
   constructor(private readonly root: number, intervalMs = 20) {
@@ -16,7 +17,8 @@ export class PeakMemoryMeter {
   /** The peak in MiB. */
   stop(): number {
     clearInterval(this.timer);
-    this.sample();
+    if (!this.stopped) this.sample();
+    this.stopped = true;
     return this.peak / 1024;
   }
 }

@@ -1,6 +1,7 @@
-import { type Point, type Rgb, type XvfbFramebuffer, near } from "./framebuffer";
+import { type Rgb, near } from "../../../apps/linux/test/harness/screen";
+import type { Point, XClient } from "./x_client";
 
-/** Colours expected at given points of the screen; a frame matches when every point matches. */
+/** Colours expected at given points of the screen; a frame matches when `matches` says so. */
 export interface ScreenPattern {
   readonly points: readonly Point[];
   matches(colors: readonly Rgb[]): boolean;
@@ -14,13 +15,6 @@ export function anyPointDiffersFrom(points: readonly Point[], color: Rgb): Scree
   return { points, matches: (colors) => colors.some((c) => !near(c, color)) };
 }
 
-export function pointsShow(reference: readonly { readonly point: Point; readonly color: Rgb }[]): ScreenPattern {
-  return {
-    points: reference.map((r) => r.point),
-    matches: (colors) => colors.every((c, i) => near(c, reference[i]!.color)),
-  };
-}
-
 export function both(a: ScreenPattern, b: ScreenPattern): ScreenPattern {
   const split = a.points.length;
   return {
@@ -30,18 +24,20 @@ export function both(a: ScreenPattern, b: ScreenPattern): ScreenPattern {
 }
 
 /**
- * Polls the frame buffer about every millisecond until the pattern shows; resolves with the
- * `performance.now()` of the first poll that saw it. Rejects at the deadline.
+ * Probes the screen about every millisecond until the pattern shows; resolves with the `performance.now()`
+ * at which the matching probe was sent. Rejects at the deadline, or when `gone()` says the program ended.
  */
-export function whenScreenShows(screen: XvfbFramebuffer, pattern: ScreenPattern, timeoutMs: number, what: string): Promise<number> {
+export async function whenScreenShows(
+  x: XClient,
+  pattern: ScreenPattern,
+  { timeoutMs, what, gone }: { readonly timeoutMs: number; readonly what: string; readonly gone: () => boolean },
+): Promise<number> {
   const deadline = performance.now() + timeoutMs;
-  return new Promise((resolve, reject) => {
-    const poll = () => {
-      const now = performance.now();
-      if (pattern.matches(pattern.points.map((p) => screen.read(p)))) return resolve(now);
-      if (now > deadline) return reject(new Error(`${what} did not show within ${timeoutMs} ms`));
-      setTimeout(poll, 1);
-    };
-    poll();
-  });
+  for (;;) {
+    const sentAt = performance.now();
+    if (pattern.matches(await x.read(pattern.points))) return sentAt;
+    if (gone()) throw new Error(`the program ended before ${what} showed`);
+    if (sentAt > deadline) throw new Error(`${what} did not show within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
 }

@@ -1,0 +1,69 @@
+import { pageColors } from "@tarvolen/demo";
+import { opacity, palette } from "@tarvolen/shell";
+import { type Rgb, type Screenshot, blend, centre, near, rgb, screenshot } from "../../../apps/linux/test/harness/screen";
+import { waitFor } from "../../../apps/linux/test/harness/wait";
+import type { XSession } from "../../../apps/linux/test/harness/x_session";
+import { type ScreenPattern, allPointsAre, anyPointDiffersFrom } from "../sampling/screen_watch";
+import type { Point } from "../sampling/x_client";
+
+/** The screens a launch goes through, as probe patterns. */
+export interface ScreenPatterns {
+  readonly emptyScreen: ScreenPattern;
+  /** Any window has drawn something. */
+  readonly anyFrame: ScreenPattern;
+  /** The loading overlay, icon included, as the reference capture shows it. */
+  readonly loadingOverlay: ScreenPattern;
+  /** The demo home page fills the screen: no overlay, no blank view. */
+  readonly homePage: ScreenPattern;
+}
+
+const base = rgb(palette.base);
+const frameBorder = blend(palette.accent, opacity.frameBorder, base);
+
+function spread(session: XSession): Point[] {
+  const { width: w, height: h } = session;
+  const xs = [2, Math.round(w / 2), w - 3];
+  const ys = [2, Math.round(h / 2), h - 3];
+  return xs.flatMap((x) => ys.map((y) => ({ x, y })));
+}
+
+/** Captures the screen until `accept` finds what it needs in a capture. */
+export function captureWhen<T>(session: XSession, what: string, accept: (shot: Screenshot) => T | null): Promise<T> {
+  return waitFor(what, async () => accept(await screenshot(session)) ?? undefined, { timeoutMs: 30_000, intervalMs: 50 });
+}
+
+export function emptyScreenPatterns(session: XSession, root: Rgb): Pick<ScreenPatterns, "emptyScreen" | "anyFrame"> {
+  const points = spread(session);
+  return { emptyScreen: allPointsAre(points, root), anyFrame: anyPointDiffersFrom(points, root) };
+}
+
+/** The overlay's probe points from a capture that shows it: navy corners, the icon's centre and upper part. */
+export function loadingOverlayPattern(shot: Screenshot): ScreenPattern | null {
+  const { width: w, height: h } = shot;
+  const corners = [{ x: 2, y: 2 }, { x: w - 3, y: 2 }, { x: 2, y: h - 3 }, { x: w - 3, y: h - 3 }];
+  if (!corners.every((p) => near(shot.at(p.x, p.y), base))) return null;
+  const frame = shot.find(frameBorder, undefined, 8);
+  if (frame === null) return null;
+  const middle = centre(frame);
+  const icon = [middle, { x: middle.x, y: frame.top + 12 }, { x: frame.left + 12, y: middle.y }];
+  const reference = [...corners, ...icon].map((point) => ({ point, color: shot.at(point.x, point.y) }));
+  return {
+    points: reference.map((r) => r.point),
+    matches: (colors) => colors.every((c, i) => near(c, reference[i]!.color)),
+  };
+}
+
+/** Points on the home page's own background, on both sides and at the bottom, checked on a capture of the page. */
+export function homePagePattern(shot: Screenshot): ScreenPattern | null {
+  const { width: w, height: h } = shot;
+  const home = rgb(pageColors.home);
+  const points = [
+    { x: 4, y: h - 4 },
+    { x: Math.round(w / 2), y: h - 4 },
+    { x: w - 4, y: h - 4 },
+    { x: 4, y: Math.round(h / 2) },
+    { x: w - 4, y: Math.round(h / 2) },
+    { x: 4, y: Math.round(h / 4) },
+  ];
+  return points.every((p) => near(shot.at(p.x, p.y), home)) ? allPointsAre(points, home) : null;
+}

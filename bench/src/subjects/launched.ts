@@ -1,0 +1,32 @@
+import type { Started } from "../../../apps/linux/test/harness/processes";
+
+/** A program started for one measurement. */
+export interface Launched {
+  readonly process: Started;
+  /** `performance.now()` when the program had been executed (the child's "spawn" event). */
+  readonly spawnedAt: number;
+  /** Stops the program and everything it started, and removes its private directories. */
+  stop(): Promise<void>;
+}
+
+/**
+ * When the child had been executed. The harness starts the child inside its own promise chain, so the
+ * "spawn" event, queued for the next tick, is still to come when the caller resumes.
+ */
+export function spawnedAt(process: Started): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error("the child's spawn event was not seen")), 5000);
+    process.child.once("spawn", () => {
+      clearTimeout(timer);
+      resolve(performance.now());
+    });
+    process.child.once("error", (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+  });
+}
+
+export function hasEnded(process: Started): boolean {
+  return process.child.exitCode !== null || process.child.signalCode !== null;
+}
