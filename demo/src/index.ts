@@ -1,2 +1,2 @@
 export { type DemoServer, type DemoServerOptions, type RecordedRequest, startDemoServer } from "./server";
-export { type LinkBlock, frameLinks, frameSourceTel, homeLinks, pageColors, slowImageCount, twoLinks } from "./site";
+export { type LinkBlock, frameLinks, frameSourceTel, homeLinks, pageColors, slowImageCount, thirdPartyCookie, twoLinks } from "./site";

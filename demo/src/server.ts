@@ -6,7 +6,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
-import { homePage, pages, serverErrorPage, slowImage, unauthorizedPage } from "./site";
+import { cookieCheckPage, cookieSetPage, homePage, pages, serverErrorPage, slowImage, thirdPartyCookie, thirdPartyPage, unauthorizedPage } from "./site";
 
 export interface RecordedRequest {
   readonly method: string;
@@ -107,6 +107,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (path === "/server-error") return send(response, 500, html, serverErrorPage());
     if (path === "/unauthorized") return send(response, 401, html, unauthorizedPage(), { "WWW-Authenticate": 'Basic realm="demo"' });
     if (path === "/input") return send(response, 204, "text/plain", "");
+    if (path === "/third-party") return send(response, 200, html, thirdPartyPage(`http://localhost:${port}/cookie/set`));
+    // Served to another site (localhost): a cookie set in a third-party frame, then sent back.
+    if (path === "/cookie/set") {
+      return send(response, 200, html, cookieSetPage(), { "Set-Cookie": `${thirdPartyCookie}; Path=/; SameSite=None` });
+    }
+    if (path === "/cookie/check") return send(response, 200, html, cookieCheckPage(request.headers.cookie ?? ""));
     const render = pages[path];
     if (render !== undefined) return send(response, 200, html, render());
     send(response, 404, "text/plain; charset=utf-8", "introuvable");
@@ -118,7 +124,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   });
   const untrustedUrl = `https://${host}:${await listen(untrusted, 0)}/`;
   const server = createServer(handle);
-  const port = await listen(server, options.port ?? 0);
+  const port: number = await listen(server, options.port ?? 0);
   return {
     url: `http://${host}:${port}/`,
     deadUrl,

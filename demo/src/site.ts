@@ -28,6 +28,7 @@ export const pageColors = {
   slow: "#eceff1",
   flaky: "#f1f8e9",
   unauthorized: "#fbe9e7",
+  thirdParty: "#ede7f6",
   dataFrame: "#ff00aa",
 } as const;
 
@@ -55,6 +56,7 @@ export function homeLinks(addresses: SiteAddresses): readonly LinkBlock[] {
     { id: "blank", label: "target=_blank", href: "/three", color: "#0277bd", target: "_blank" },
     { id: "windowOpen", label: "window.open", href: "/three", color: "#01579b", opensWindow: true },
     { id: "unauthorized", label: "Authentification", href: "/unauthorized", color: "#bf360c" },
+    { id: "thirdParty", label: "Cookie tiers", href: "/third-party", color: "#3949ab" },
   ];
 }
 
@@ -141,5 +143,15 @@ export const pages: Readonly<Record<string, () => string>> = {
 
 export const serverErrorPage = () => page("Erreur 500", pageColors.serverError, "<p>Le serveur a répondu 500, et la page s'affiche telle quelle.</p>");
 export const unauthorizedPage = () => page("Authentification refusée", pageColors.unauthorized, "<p>401: l'application ne demande pas de mot de passe.</p>");
+
+export const thirdPartyCookie = "tarvolen_demo_third_party=1";
+
+export const thirdPartyPage = (frameUrl: string) =>
+  page("Cookie tiers", pageColors.thirdParty, `<p>Une iframe d'un autre site pose un cookie, puis le renvoie.</p><iframe src="${frameUrl}"></iframe>`);
+
+export const cookieSetPage = () => page("Cookie posé", "#ffffff", `<script>location.replace("/cookie/check")</script>`);
+
+export const cookieCheckPage = (cookies: string) =>
+  page("Cookie renvoyé ?", "#ffffff", `<p>${cookies.includes(thirdPartyCookie) ? "Oui : les cookies tiers sont acceptés." : "Non."}</p>`);
 
 export const slowImage = `<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1"/>`;

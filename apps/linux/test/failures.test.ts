@@ -45,14 +45,14 @@ test("\"Actualiser\" retries the URL that failed, its pressed state comes from t
     assert.equal(requestsTo(s.server, "/flaky"), 1);
 
     const { x, y } = centre(found.button);
-    await s.session.x("xdotool", ["mousemove", "--sync", String(x), String(y), "mousedown", "1"]);
+    await input.press(s.session, x, y);
     const pressed = blend(brandColorScheme().onPrimary, pressedStateLayerOpacity, accent);
     const shot = await waitFor("the pressed button", async () => {
       const shot = await shoot(s);
       return shot.is(found.button.left + 6, y, pressed, 2) && shot;
     });
     await save(shot, "offline-view-pressed");
-    await s.session.x("xdotool", ["mouseup", "1"]);
+    await input.release(s.session);
 
     await waitForPage(s, pageColors.flaky, "the flaky page, retried");
     assert.equal(requestsTo(s.server, "/flaky"), 2);

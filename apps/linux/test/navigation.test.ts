@@ -57,3 +57,14 @@ test("target=_blank and window.open open in the one screen, with the page before
     assert.equal(app.process.child.exitCode, null);
   });
 });
+
+test("third-party cookies are accepted: a cookie set in another site's frame comes back to it", async () => {
+  await withApp(s, async () => {
+    await waitForPage(s, pageColors.home, "home");
+    await clickHomeLink(s, "thirdParty");
+    await waitForPage(s, pageColors.thirdParty, "with the third-party frame");
+    const check = await waitFor("the frame's second request", () => s.server.requests.find((request) => request.url === "/cookie/check"));
+    assert.match(String(check.headers["cookie"]), /tarvolen_demo_third_party=1/);
+    assert.equal(check.headers["host"], `localhost:${new URL(s.server.url).port}`);
+  });
+});

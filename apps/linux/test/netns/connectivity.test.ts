@@ -1,15 +1,17 @@
 import assert from "node:assert/strict";
-import { describe, test } from "node:test";
+import { setTimeout as sleep } from "node:timers/promises";
+import { after, before, describe, test } from "node:test";
 import { pageColors } from "@tarvolen/demo";
 import type { RunningApp } from "../harness/app";
 import { input } from "../harness/input";
 import { centre } from "../harness/screen";
 import { waitFor } from "../harness/wait";
-import { clickHomeLink, findLoadingOverlay, findOfflineView, save, shoot, showsPage, suite, waitForOfflineView, waitForPage, withApp } from "../support";
+import { clickHomeLink, findLoadingOverlay, findOfflineView, save, shoot, suite, waitForOfflineView, waitForPage, withApp } from "../support";
 import { type ConnectivityRig, namespacedHomeUrl, startConnectivityRig } from "./connectivity_rig";
 import { startNetworkMonitorListener } from "./network_monitor_listener";
 import { namespaceSkipReason } from "./privileges";
 import { holdsThroughout } from "./steady";
+import { X11PixelProbe } from "./x11_pixel_probe";
 
 const skip = namespaceSkipReason();
 if (skip !== undefined) process.stdout.write(`${skip}\n`);
@@ -22,6 +24,28 @@ const quietWindowMs = 3000;
 
 describe("connectivity of the real app, in network namespaces", { skip }, () => {
   const s = suite();
+  let probe: X11PixelProbe;
+  before(async () => {
+    probe = await X11PixelProbe.open(s.session.display);
+  });
+  after(() => probe?.close());
+
+  const captureScreen = () => probe.capture(s.session.width, s.session.height);
+
+  /** The screen once two captures a moment apart agree (a hover or a frame in flight has settled). */
+  async function settledScreen(): Promise<Buffer> {
+    let previous = await captureScreen();
+    return waitFor("the screen to settle", async () => {
+      await sleep(250);
+      const current = await captureScreen();
+      const settled = current.equals(previous);
+      previous = current;
+      return settled && current;
+    });
+  }
+
+  const sameScreen = async (reference: Buffer): Promise<string | undefined> =>
+    (await captureScreen()).equals(reference) ? undefined : "the screen changed";
 
   interface Run {
     readonly rig: ConnectivityRig;
@@ -81,7 +105,9 @@ describe("connectivity of the real app, in network namespaces", { skip }, () => 
       const { shot } = await waitForOfflineView(s);
       await save(shot, "netns-started-offline");
       assert.equal(findLoadingOverlay(shot), null);
-      await holdsThroughout("offline without a request", quietWindowMs, offlineAndSilent(run));
+      const screen = await settledScreen();
+      const silent = offlineAndSilent(run);
+      await holdsThroughout("offline without a request", quietWindowMs, async () => (await silent()) ?? sameScreen(screen));
     });
   });
 
@@ -98,8 +124,10 @@ describe("connectivity of the real app, in network namespaces", { skip }, () => 
       // The page was loaded and nothing was asked of the site: only the lost route can have done this.
       assert.equal(run.connections(), 0);
 
+      const screen = await settledScreen();
       run.rig.pair.addDefaultRoute();
-      await holdsThroughout("the offline view after the route came back", quietWindowMs, offlineAndSilent(run));
+      const silent = offlineAndSilent(run);
+      await holdsThroughout("the offline view after the route came back", quietWindowMs, async () => (await silent()) ?? sameScreen(screen));
 
       await pressRetry();
       await save(await waitForPage(s, pageColors.two, "two, reloaded"), "netns-retried");
@@ -111,6 +139,7 @@ describe("connectivity of the real app, in network namespaces", { skip }, () => 
   test("a route change that leaves the default route changes nothing", async () => {
     await withNamespacedApp(true, async (run) => {
       await waitForPage(s, pageColors.home, "home");
+      const screen = await settledScreen();
       const changes = [
         { name: "a second route added", change: () => run.rig.pair.addExtraRoute() },
         { name: "the second route removed", change: () => run.rig.pair.removeExtraRoute() },
@@ -119,11 +148,8 @@ describe("connectivity of the real app, in network namespaces", { skip }, () => 
         run.markRequests();
         change();
         await holdsThroughout(`the page after ${name}`, quietWindowMs, async () => {
-          const shot = await shoot(s);
-          if (findOfflineView(shot) !== null) return "the offline view appeared";
-          if (!showsPage(shot, pageColors.home)) return "the home page is gone";
           if (run.requests().length > 0) return `the site received ${run.requests().join(", ")}`;
-          return undefined;
+          return sameScreen(screen);
         });
       }
     });

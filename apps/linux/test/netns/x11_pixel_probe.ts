@@ -9,9 +9,10 @@ export interface Point {
 export type PackedRgb = number;
 
 /**
- * Reads single pixels of the X screen over one connection (the X protocol's GetImage on the root
- * window), fast enough to time when a frame appears: a round trip costs well under a millisecond,
- * where a screenshot by a separate program costs a hundred.
+ * Reads pixels of the X screen over one connection (the X protocol's GetImage on the root window):
+ * single pixels fast enough to time when a frame appears (a round trip costs well under a
+ * millisecond, where a screenshot by a separate program costs a hundred), or the whole screen
+ * exactly, to tell whether anything on it changed.
  */
 export class X11PixelProbe {
   readonly #socket: Socket;
@@ -68,23 +69,30 @@ export class X11PixelProbe {
 
   /** The colours at these points, all read in one round trip. */
   async read(points: readonly Point[]): Promise<PackedRgb[]> {
-    const requests = Buffer.alloc(20 * points.length);
-    points.forEach((point, index) => {
-      const offset = index * 20;
-      requests.writeUInt8(73, offset); // GetImage
-      requests.writeUInt8(2, offset + 1); // ZPixmap
-      requests.writeUInt16LE(5, offset + 2);
-      requests.writeUInt32LE(this.#root, offset + 4);
-      requests.writeInt16LE(point.x, offset + 8);
-      requests.writeInt16LE(point.y, offset + 10);
-      requests.writeUInt16LE(1, offset + 12);
-      requests.writeUInt16LE(1, offset + 14);
-      requests.writeUInt32LE(0xffffffff, offset + 16);
-    });
-    const replies = points.map(() => new Promise<Buffer>((resolve, reject) => this.#waiting.push({ resolve, reject })));
-    this.#socket.write(requests);
+    const replies = points.map((point) => this.#getImage(point.x, point.y, 1, 1));
     // A depth-24 pixel comes as 32 bits, blue first.
     return (await Promise.all(replies)).map((reply) => reply.readUInt32LE(32) & 0xffffff);
+  }
+
+  /** The pixels of the area at the top left, as the server holds them: equal buffers, equal pictures. */
+  async capture(width: number, height: number): Promise<Buffer> {
+    return (await this.#getImage(0, 0, width, height)).subarray(32);
+  }
+
+  #getImage(x: number, y: number, width: number, height: number): Promise<Buffer> {
+    const request = Buffer.alloc(20);
+    request.writeUInt8(73, 0); // GetImage
+    request.writeUInt8(2, 1); // ZPixmap
+    request.writeUInt16LE(5, 2);
+    request.writeUInt32LE(this.#root, 4);
+    request.writeInt16LE(x, 8);
+    request.writeInt16LE(y, 10);
+    request.writeUInt16LE(width, 12);
+    request.writeUInt16LE(height, 14);
+    request.writeUInt32LE(0xffffffff, 16);
+    const reply = new Promise<Buffer>((resolve, reject) => this.#waiting.push({ resolve, reject }));
+    this.#socket.write(request);
+    return reply;
   }
 
   close(): void {
