@@ -21,6 +21,7 @@ test("full screen at start and again on every return to the foreground; titled T
     const screen = `${s.session.width}x${s.session.height}`;
     await waitFor("the window to fill the screen", async () => (await geometry(window)) === screen);
     assert.equal((await s.session.x("xdotool", ["getwindowname", window])).trim(), "Tarvolen");
+    assert.match(await s.session.x("xprop", ["-id", window, "WM_CLASS"]), /"com\.tarvolen\.app"/, "the class the desktop entry names");
 
     await s.session.x("wmctrl", ["-i", "-r", window, "-b", "remove,fullscreen"]);
     await waitFor("the window to leave full screen", async () => (await geometry(window)) !== screen);

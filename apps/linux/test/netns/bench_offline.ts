@@ -48,7 +48,6 @@ const app = await launchApp({ session, homeUrl: namespacedHomeUrl, env: rig.laun
 const listener = await startNetworkMonitorListener(rig.pair.app);
 const probe = await X11PixelProbe.open(session.display);
 const routes = rig.pair.openRouteBatch();
-let presses = 0;
 
 try {
   const showsHome = async (): Promise<true | undefined> => {
@@ -72,8 +71,7 @@ try {
   const expected = await probe.read(points);
   const retry = async (): Promise<void> => {
     routes.addDefaultRoute();
-    presses += 1;
-    await input.click(session, button.x + (presses % 5) * 8 - 16, button.y);
+    await input.click(session, button.x, button.y);
     await waitForHome();
   };
   await retry();

@@ -82,13 +82,10 @@ describe("connectivity of the real app, in network namespaces", { skip }, () => 
     }
   }
 
-  let presses = 0;
   async function pressRetry(): Promise<void> {
     const { found } = await waitForOfflineView(s);
     const { x, y } = centre(found.button);
-    // A different spot each time: xdotool's synchronous move waits long for a move to where the pointer already is.
-    presses += 1;
-    await input.click(s.session, x + (presses % 5) * 8 - 16, y);
+    await input.click(s.session, x, y);
   }
 
   /** The offline view is on the screen, and the app has neither reached the site nor tried to. */
