@@ -104,6 +104,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       // Every other request is cut before any answer: the load fails, the next one works.
       if (flakyRequests % 2 === 1) return request.socket.destroy();
     }
+    if (path === "/call") {
+      response.writeHead(302, { Location: "tel:+33444444444", "Cache-Control": "no-store", Connection: "close" });
+      return response.end();
+    }
     if (path === "/server-error") return send(response, 500, html, serverErrorPage());
     if (path === "/unauthorized") return send(response, 401, html, unauthorizedPage(), { "WWW-Authenticate": 'Basic realm="demo"' });
     if (path === "/input") return send(response, 204, "text/plain", "");

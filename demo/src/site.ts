@@ -56,6 +56,7 @@ export function homeLinks(addresses: SiteAddresses): readonly LinkBlock[] {
     { id: "blank", label: "target=_blank", href: "/three", color: "#0277bd", target: "_blank" },
     { id: "windowOpen", label: "window.open", href: "/three", color: "#01579b", opensWindow: true },
     { id: "unauthorized", label: "Authentification", href: "/unauthorized", color: "#bf360c" },
+    { id: "redirectTel", label: "Redirection vers tel:", href: "/call", color: "#311b92" },
     { id: "thirdParty", label: "Cookie tiers", href: "/third-party", color: "#3949ab" },
   ];
 }
@@ -67,7 +68,7 @@ export const frameLinks = {
 } as const satisfies Record<string, LinkBlock>;
 
 export const twoLinks = {
-  three: { id: "three", label: "Page 3", href: "/three", color: "#2e7d32" },
+  three: { id: "three", label: "Page 3", href: "/three", color: "#558b2f" },
   home: { id: "home", label: "Accueil", href: "/", color: "#0d47a1" },
 } as const satisfies Record<string, LinkBlock>;
 

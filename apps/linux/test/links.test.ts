@@ -19,6 +19,7 @@ const handedOver: readonly (readonly [string, (url: string) => boolean])[] = [
   ["geo", (url) => url === "geo:48.8566,2.3522"],
   ["aboutBlank", (url) => url === "about:blank"],
   ["data", (url) => url.startsWith("data:text/html,")],
+  ["redirectTel", (url) => url === "tel:+33444444444"],
 ];
 
 test("non-web links go to the system's handler and the page stays; file: links are refused, not handed over", async () => {
