@@ -10,13 +10,18 @@ const backMouseButton = 8;
  */
 export function installBackGestures(window: Gtk.Window, onBack: () => void): void {
   const keys = new Gtk.EventControllerKey({ propagation_phase: Gtk.PropagationPhase.CAPTURE });
+  // A key held down repeats its presses: only the first one of a hold is a request.
+  const held = new Set<number>();
   keys.connect("key-pressed", (_controller, keyval: number, _keycode: number, state: Gdk.ModifierType) => {
     const modifiers = state & Gtk.accelerator_get_default_mod_mask();
     const altLeft = (keyval === Gdk.KEY_Left || keyval === Gdk.KEY_KP_Left) && modifiers === Gdk.ModifierType.ALT_MASK;
     if (!altLeft && keyval !== Gdk.KEY_Back) return false;
-    onBack();
+    if (!held.has(keyval)) onBack();
+    held.add(keyval);
     return true;
   });
+  keys.connect("key-released", (_controller, keyval: number) => held.delete(keyval));
+  window.connect("notify::is-active", () => held.clear());
   window.add_controller(keys);
 
   const mouse = new Gtk.GestureClick({ button: backMouseButton, propagation_phase: Gtk.PropagationPhase.CAPTURE });
