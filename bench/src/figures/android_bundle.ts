@@ -2,6 +2,7 @@ import { join } from "node:path";
 import { prepareBaselineProject } from "../android/baseline_project";
 import { exportedHermesBytes } from "../android/hermes_bundle";
 import type { Measured } from "../report/row";
+import { summarize } from "../report/stats";
 import { benchCache, repoRoot } from "../paths";
 
 /** The bundle is deterministic: one export of each project. */
@@ -13,8 +14,8 @@ export function androidBundleRow(): Measured {
   return {
     figure: "Android JS bundle (Hermes bytecode)",
     unit: "KiB",
-    app: [app / 1024],
-    baseline: [baseline / 1024],
+    app: summarize([app / 1024]),
+    baseline: summarize([baseline / 1024]),
     target: { kind: "ratio", max: 1.15 },
     note: "deterministic output, one export each; baseline = a minimal Expo SDK 56 app showing one react-native-webview",
   };

@@ -2,6 +2,7 @@ import { rgb } from "../../../apps/linux/test/harness/screen";
 import type { Measured, Target } from "../report/row";
 import { whenScreenShows } from "../sampling/screen_watch";
 import type { Rig } from "../rig";
+import { summarize } from "../report/stats";
 import { launchBareWindow } from "../subjects/bare_webkit_window";
 import { hasEnded } from "../subjects/launched";
 import { launchLinuxApp } from "../subjects/linux_app";
@@ -66,8 +67,8 @@ export async function startupRows(rig: Rig, patterns: ScreenPatterns, plan: Star
   return startupFigures(plan).map(({ figure, unit, target, note, pick }) => ({
     figure,
     unit,
-    app: samples.get(app)!.map(pick),
-    baseline: samples.get(bare)!.map(pick),
+    app: summarize(samples.get(app)!.map(pick)),
+    baseline: summarize(samples.get(bare)!.map(pick)),
     target,
     note,
   }));

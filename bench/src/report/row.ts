@@ -1,15 +1,19 @@
+import type { Summary } from "./stats";
+
 /** What a figure is judged against. */
 export type Target =
   | { readonly kind: "ratio"; readonly max: number }
-  /** The app's median may exceed the baseline's by at most `max` of the unit. */
+  /** The app may come at most `max` of the unit after its baseline of the same run. */
   | { readonly kind: "after"; readonly max: number }
   | { readonly kind: "none" };
 
 export interface Measured {
   readonly figure: string;
   readonly unit: string;
-  readonly app: readonly number[];
-  readonly baseline?: readonly number[];
+  readonly app: Summary;
+  readonly baseline?: Summary;
+  /** For an "after" target: how far the app came after its baseline, run by run. */
+  readonly excess?: Summary;
   readonly target: Target;
   /** Anything a reader needs to interpret the numbers. */
   readonly note?: string;

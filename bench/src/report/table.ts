@@ -1,7 +1,7 @@
 import { type Row, type Target, isMeasured } from "./row";
-import { type Summary, summarize } from "./stats";
+import type { Summary } from "./stats";
 
-const headers = ["figure", "this app: median (min–max)", "baseline: median (min–max)", "ratio / excess", "target", "result"] as const;
+const headers = ["figure", "this app: median (min–max, runs)", "baseline: median (min–max, runs)", "ratio / after", "target", "result"] as const;
 
 function formatNumber(value: number): string {
   const abs = Math.abs(value);
@@ -11,7 +11,8 @@ function formatNumber(value: number): string {
 }
 
 function formatSummary(summary: Summary, unit: string): string {
-  return `${formatNumber(summary.median)} ${unit} (${formatNumber(summary.min)}–${formatNumber(summary.max)}, n=${summary.runs})`;
+  const range = summary.runs > 1 ? `${formatNumber(summary.min)}–${formatNumber(summary.max)}, ` : "";
+  return `${formatNumber(summary.median)} ${unit} (${range}n=${summary.runs})`;
 }
 
 function formatTarget(target: Target, unit: string): string {
@@ -25,34 +26,23 @@ function formatTarget(target: Target, unit: string): string {
   }
 }
 
-/** Per run: how far the app came after its baseline in the same run. */
-function pairedDifferences(app: readonly number[], baseline: readonly number[]): number[] {
-  if (app.length !== baseline.length) throw new Error("paired figures need one baseline value per run");
-  return app.map((v, i) => v - baseline[i]!);
-}
-
 function cells(row: Row): string[] {
   if (!isMeasured(row)) return [row.figure, `not measured: ${row.error}`, "", "", formatTarget(row.target, ""), "NOT MEASURED"];
-  const app = summarize(row.app);
-  const base = row.baseline && row.baseline.length > 0 ? summarize(row.baseline) : undefined;
+  const { target, app, baseline, excess, unit } = row;
   let comparison = "—";
   let result = "—";
-  if (base) {
-    const t = row.target;
-    if (t.kind === "after") {
-      const excess = summarize(pairedDifferences(row.app, row.baseline!));
-      comparison = `+${formatNumber(excess.median)} ${row.unit} (${formatNumber(excess.min)}–${formatNumber(excess.max)})`;
-      result = excess.median <= t.max ? "met" : "MISSED";
-    } else {
-      const ratio = app.median / base.median;
-      comparison = `${ratio.toFixed(3)}×`;
-      if (t.kind === "ratio") result = ratio <= t.max ? "met" : "MISSED";
-    }
+  if (target.kind === "after" && excess !== undefined) {
+    comparison = `+${formatNumber(excess.median)} ${unit} (${formatNumber(excess.min)}–${formatNumber(excess.max)})`;
+    result = excess.median <= target.max ? "met" : "MISSED";
+  } else if (baseline !== undefined) {
+    const ratio = app.median / baseline.median;
+    comparison = `${ratio.toFixed(3)}×`;
+    if (target.kind === "ratio") result = ratio <= target.max ? "met" : "MISSED";
   }
-  return [row.figure, formatSummary(app, row.unit), base ? formatSummary(base, row.unit) : "—", comparison, formatTarget(row.target, row.unit), result];
+  return [row.figure, formatSummary(app, unit), baseline ? formatSummary(baseline, unit) : "—", comparison, formatTarget(target, unit), result];
 }
 
-/** A plain-text table, one line per row, with notes underneath. */
+/** A plain-text table, one line per figure, with the notes underneath. */
 export function renderTable(rows: readonly Row[]): string {
   const body = rows.map(cells);
   const widths = headers.map((h, i) => Math.max(h.length, ...body.map((r) => r[i]!.length)));
