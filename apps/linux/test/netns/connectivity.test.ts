@@ -1,5 +1,4 @@
 import assert from "node:assert/strict";
-import { setTimeout as sleep } from "node:timers/promises";
 import { after, before, describe, test } from "node:test";
 import { pageColors } from "@tarvolen/demo";
 import type { RunningApp } from "../harness/app";
@@ -34,14 +33,17 @@ describe("connectivity of the real app, in network namespaces", { skip }, () => 
 
   /** The screen once two captures a moment apart agree (a hover or a frame in flight has settled). */
   async function settledScreen(): Promise<Buffer> {
-    let previous = await captureScreen();
-    return waitFor("the screen to settle", async () => {
-      await sleep(250);
-      const current = await captureScreen();
-      const settled = current.equals(previous);
-      previous = current;
-      return settled && current;
-    });
+    let previous: Buffer | undefined;
+    return waitFor(
+      "the screen to settle",
+      async () => {
+        const current = await captureScreen();
+        const settled = previous?.equals(current) === true;
+        previous = current;
+        return settled && current;
+      },
+      { intervalMs: 250 },
+    );
   }
 
   const sameScreen = async (reference: Buffer): Promise<string | undefined> =>
@@ -50,7 +52,7 @@ describe("connectivity of the real app, in network namespaces", { skip }, () => 
   interface Run {
     readonly rig: ConnectivityRig;
     readonly app: RunningApp;
-    /** Paths the site received since `markRequests` (or since the app started). */
+    /** "METHOD path" of every request the site received since `markRequests`, or since the start. */
     requests(): string[];
     markRequests(): void;
     /** Connections the app opened since `markRequests`, whether or not they reached the site. */
