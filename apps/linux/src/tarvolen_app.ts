@@ -1,7 +1,7 @@
 import Gdk from "gi://Gdk?version=4.0";
 import Gio from "gi://Gio";
 import Gtk from "gi://Gtk?version=4.0";
-import { type BuildSettings, texts } from "@tarvolen/shell";
+import type { BuildSettings } from "@tarvolen/shell";
 import { MobileWebViewPage } from "./mobile_webview_page/mobile_webview_page";
 import { type GtkPlatform, installBackGestures } from "./platform";
 import { stylesheet } from "./style/stylesheet";
@@ -30,7 +30,7 @@ export class TarvolenApp {
       }
       const window = new Gtk.ApplicationWindow({
         application,
-        title: texts.title,
+        title: settings.applicationName,
         css_classes: ["tarvolen-window"],
         default_width: windowSize.width,
         default_height: windowSize.height,

@@ -1,5 +1,4 @@
 export const texts = {
-  title: "Tarvolen",
   wordMark: "TARVOLEN",
   loading: "Chargement en cours...",
   offlineTitle: "Pas de connexion Internet",
