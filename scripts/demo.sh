@@ -6,12 +6,11 @@ cd "$(dirname "$0")/.."
 
 if [ -z "${DISPLAY:-}" ] && [ -z "${WAYLAND_DISPLAY:-}" ]; then
   echo "The demo opens a window and there is no display here (neither DISPLAY nor WAYLAND_DISPLAY is set)." >&2
-  echo "Run it in a desktop session, or without one under a virtual X server: xvfb-run -a -s "-screen 0 540x960x24" bash scripts/demo.sh" >&2
+  echo "Run it in a desktop session, or without one under a virtual X server: xvfb-run -a -s '-screen 0 540x960x24' bash scripts/demo.sh" >&2
   exit 1
 fi
 
-bash apps/linux/scripts/install-system-packages.sh
-npm install --no-audit --no-fund
+bash scripts/setup.sh
 bash apps/linux/scripts/generate-gir-types.sh --if-missing
 
 work="$(mktemp -d)"

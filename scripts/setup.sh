@@ -3,7 +3,5 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-if [ -f apps/linux/scripts/install-system-packages.sh ]; then
-  bash apps/linux/scripts/install-system-packages.sh
-fi
+bash apps/linux/scripts/install-system-packages.sh
 npm ci --no-audit --no-fund
