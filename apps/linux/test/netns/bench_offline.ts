@@ -8,12 +8,13 @@ import { pageColors, startDemoServer } from "@tarvolen/demo";
 import { launchApp } from "../harness/app";
 import { input } from "../harness/input";
 import { centre, rgb } from "../harness/screen";
+import { waitFor } from "../harness/wait";
 import { startXSession } from "../harness/x_session";
 import { findOfflineView, shoot, waitForPage } from "../support";
 import { namespacedHomeUrl, startConnectivityRig } from "./connectivity_rig";
 import { startNetworkMonitorListener } from "./network_monitor_listener";
 import { namespaceSkipReason } from "./privileges";
-import { monotonicMicros, waitUntil } from "./wait_until";
+import { monotonicMicros } from "./monotonic_clock";
 import { type PackedRgb, type Point, X11PixelProbe } from "./x11_pixel_probe";
 
 const runs = Number(process.argv[2] ?? 10);
@@ -59,13 +60,13 @@ try {
     ]);
     return left === home && right === home && top === home ? true : undefined;
   };
-  const waitForHome = () => waitUntil(showsHome, { description: "the home page", timeoutMs: 15_000 });
+  const waitForHome = () => waitFor("the home page", showsHome, { intervalMs: 10 });
   await waitForPage(suite, pageColors.home, "home");
   await waitForHome();
 
   // A first loss, unmeasured, shows where the offline view's badge and button are and what they look like.
   routes.removeDefaultRoute();
-  const found = await waitUntil(async () => findOfflineView(await shoot(suite)) ?? undefined, { description: "the offline view", timeoutMs: 15_000 });
+  const found = await waitFor("the offline view", async () => findOfflineView(await shoot(suite)) ?? undefined);
   const button = centre(found.button);
   const points: Point[] = [centre(found.badge), { x: button.x - 60, y: button.y }, { x: 2, y: 2 }];
   const expected = await probe.read(points);

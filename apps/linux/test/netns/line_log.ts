@@ -1,6 +1,6 @@
 import { createInterface } from "node:readline";
 import type { Readable } from "node:stream";
-import { waitUntil } from "./wait_until";
+import { waitFor } from "../harness/wait";
 
 /** Every line a stream gave, kept in order, with a way to wait for one. */
 export class LineLog {
@@ -12,6 +12,6 @@ export class LineLog {
 
   /** The first line from index `from` on that matches. */
   waitFor(match: (line: string) => boolean, options: { description: string; timeoutMs: number; from?: number }): Promise<string> {
-    return waitUntil(() => this.lines.slice(options.from ?? 0).find(match), options);
+    return waitFor(options.description, () => this.lines.slice(options.from ?? 0).find(match), { timeoutMs: options.timeoutMs, intervalMs: 10 });
   }
 }

@@ -2,14 +2,15 @@ import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
 import { createServer, type Server } from "node:http";
 import { after, before, describe, test } from "node:test";
+import { waitFor } from "../harness/wait";
+import { LineLog } from "./line_log";
+import { monotonicMicros } from "./monotonic_clock";
 import { listenInNamespace } from "./namespace_listener";
 import { createNamespacePair, listNamespaces, siteAddress, type NamespacePair } from "./namespace_pair";
 import { spawnInNamespace } from "./namespace_process";
 import { startNetworkMonitorListener, type NetworkMonitorListener } from "./network_monitor_listener";
 import { namespaceSkipReason } from "./privileges";
 import { startTcpForwarder, type TcpForwarder } from "./tcp_forwarder";
-import { LineLog } from "./line_log";
-import { monotonicMicros, waitUntil } from "./wait_until";
 
 const skip = namespaceSkipReason();
 if (skip !== undefined) process.stdout.write(`${skip}\n`);
@@ -112,7 +113,7 @@ describe("cleanup", { skip }, () => {
       ending.end(child.pid!);
       await exited;
       assert.deepEqual(listNamespaces().filter((name) => made.namespaces.includes(name)), []);
-      await waitUntil(() => (isAlive(made.pid) ? undefined : true), { description: "the process in the namespace to go", timeoutMs: 2000 });
+      await waitFor("the process in the namespace to go", () => !isAlive(made.pid), { timeoutMs: 2000, intervalMs: 10 });
     });
   }
 });
