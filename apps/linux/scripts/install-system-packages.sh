@@ -5,7 +5,7 @@ set -euo pipefail
 packages=(
   gjs gir1.2-gtk-4.0 gir1.2-webkit-6.0
   libgtk-4-dev libwebkitgtk-6.0-dev libgirepository1.0-dev
-  xvfb xauth openbox xdotool wmctrl x11-utils imagemagick openssl fonts-inter
+  xvfb xauth openbox xdotool wmctrl x11-utils imagemagick openssl fonts-inter iproute2
 )
 
 missing=()

@@ -9,4 +9,5 @@ bash scripts/generate-gir-types.sh --if-missing
 npx --no-install tsc -p tsconfig.json
 npx --no-install tsc -p tsconfig.test.json
 npx --no-install tsx build.ts
-node --import tsx --test --test-reporter=spec test/*.test.ts
+# The connectivity tests need root for network namespaces; elsewhere they skip and say why.
+node --import tsx --test --test-reporter=spec test/*.test.ts test/netns/*.test.ts

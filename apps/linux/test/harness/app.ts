@@ -1,3 +1,4 @@
+import { rmSync } from "node:fs";
 import { mkdir, mkdtemp, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -29,12 +30,19 @@ export interface RunningApp {
 }
 
 const builds = new Map<string, Promise<BuiltApp>>();
+const buildDirs: string[] = [];
+process.once("exit", () => {
+  for (const dir of buildDirs) rmSync(dir, { recursive: true, force: true });
+});
 
 /** A build of the app for this home URL (the home URL is a build-time setting), made once per test process. */
 export function buildFor(homeUrl: string): Promise<BuiltApp> {
   let built = builds.get(homeUrl);
   if (built === undefined) {
-    built = mkdtemp(join(tmpdir(), "tarvolen-build-")).then((outDir) => buildApp({ TARVOLEN_HOME_URL: homeUrl }, outDir));
+    built = mkdtemp(join(tmpdir(), "tarvolen-build-")).then((outDir) => {
+      buildDirs.push(outDir);
+      return buildApp({ TARVOLEN_HOME_URL: homeUrl }, outDir);
+    });
     builds.set(homeUrl, built);
   }
   return built;
@@ -46,17 +54,20 @@ export interface LaunchOptions {
   readonly handledSchemes?: readonly string[];
   /** Extra environment, e.g. for benchmarks. */
   readonly env?: NodeJS.ProcessEnv;
+  /** A command the app is started under, e.g. `ip netns exec NAME`; it must exec gjs in place. */
+  readonly runIn?: readonly string[];
 }
 
 /** Starts the real app in the session with private XDG directories and a recording URL handler. */
-export async function launchApp({ session, homeUrl, handledSchemes: schemes = handledSchemes, env = {} }: LaunchOptions): Promise<RunningApp> {
+export async function launchApp({ session, homeUrl, handledSchemes: schemes = handledSchemes, env = {}, runIn = [] }: LaunchOptions): Promise<RunningApp> {
   const built = await buildFor(homeUrl);
   const root = await mkdtemp(join(tmpdir(), "tarvolen-app-"));
   const dirs: AppDirs = { root, dataHome: join(root, "data"), cacheHome: join(root, "cache"), configHome: join(root, "config") };
   const runtime = join(root, "runtime");
   await mkdir(runtime, { mode: 0o700 });
   const handler = await installUrlHandler({ dataHome: dirs.dataHome, configHome: dirs.configHome, logDir: root }, schemes);
-  const process = start("gjs", ["-m", built.bundle], {
+  const [command = "gjs", ...args] = [...runIn, "gjs", "-m", built.bundle];
+  const process = start(command, args, {
     env: {
       PATH: globalThis.process.env["PATH"],
       LANG: "C.UTF-8",

@@ -77,7 +77,7 @@ describe("connectivity of the real app, in network namespaces", { skip }, () => 
             },
             connections: () => rig.forwarder.connectionCount() - connectionMark,
           }),
-        { homeUrl: namespacedHomeUrl, env: rig.launchEnv },
+        { homeUrl: namespacedHomeUrl, runIn: rig.runIn },
       );
     } finally {
       rig.close();

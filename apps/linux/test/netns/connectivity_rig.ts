@@ -1,5 +1,4 @@
 import { createNamespacePair, siteAddress, type NamespacePair } from "./namespace_pair";
-import { namespacedCommand } from "./namespaced_command";
 import { relayIntoNamespace } from "./site_relay";
 import { startTcpForwarder, type TcpForwarder } from "./tcp_forwarder";
 
@@ -12,22 +11,19 @@ export const namespacedHomeUrl = `http://127.0.0.1:${sitePort}/`;
 /**
  * Everything a connectivity test runs on: the namespace pair, the demo site (served on this machine's
  * loopback at `demoPort`) answering at 198.51.100.1 in the site namespace, the forwarder to it in
- * the app namespace, and the environment that makes the app's launcher start gjs in the app namespace.
+ * the app namespace, and the command that starts the app inside the app namespace.
  */
 export interface ConnectivityRig {
   readonly pair: NamespacePair;
   readonly forwarder: TcpForwarder;
-  readonly launchEnv: NodeJS.ProcessEnv;
+  /** `ip netns exec` execs in place, so the process the launcher sees is gjs itself. */
+  readonly runIn: readonly string[];
   close(): void;
 }
 
 export async function startConnectivityRig(demoPort: number, { withDefaultRoute }: { readonly withDefaultRoute: boolean }): Promise<ConnectivityRig> {
   const pair = createNamespacePair();
-  const gjs = namespacedCommand(pair.app, "gjs");
-  const closeAll = (): void => {
-    gjs.remove();
-    pair.destroy();
-  };
+  const closeAll = (): void => pair.destroy();
   try {
     const relay = await relayIntoNamespace(pair.site, siteAddress, sitePort, demoPort);
     const forwarder = await startTcpForwarder(pair.app, sitePort, siteAddress);
@@ -35,7 +31,7 @@ export async function startConnectivityRig(demoPort: number, { withDefaultRoute 
     return {
       pair,
       forwarder,
-      launchEnv: { PATH: gjs.path },
+      runIn: ["ip", "netns", "exec", pair.app],
       close: () => {
         relay.close();
         closeAll();

@@ -17,7 +17,7 @@ export type PackedRgb = number;
 export class X11PixelProbe {
   readonly #socket: Socket;
   readonly #root: number;
-  #buffer = Buffer.alloc(0);
+  #buffer: Buffer = Buffer.alloc(0);
   readonly #waiting: { resolve: (reply: Buffer) => void; reject: (error: Error) => void }[] = [];
 
   private constructor(socket: Socket, root: number, rest: Buffer) {
