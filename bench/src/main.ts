@@ -85,6 +85,14 @@ async function linuxRows(): Promise<LinuxRows> {
   }
 }
 
+// Exiting runs the exit handlers that stop every program the harness and this benchmark started.
+for (const [signal, code] of [["SIGINT", 130], ["SIGTERM", 143]] as const) {
+  process.once(signal, () => {
+    log(`${signal}: stopping`);
+    process.exit(code);
+  });
+}
+
 const startedAt = performance.now();
 const linux = await linuxRows();
 const offline = await measure([offlineFigure], async () => [await offlineRow(offlineRuns)]);

@@ -1,3 +1,4 @@
+import { rmSync } from "node:fs";
 import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -22,7 +23,12 @@ export async function startRig(): Promise<Rig> {
   };
   try {
     const caches = await mkdtemp(join(tmpdir(), "tarvolen-bench-cache-"));
-    stops.push(() => rm(caches, { recursive: true, force: true }));
+    const removeOnExit = () => rmSync(caches, { recursive: true, force: true });
+    process.on("exit", removeOnExit);
+    stops.push(async () => {
+      process.off("exit", removeOnExit);
+      await rm(caches, { recursive: true, force: true });
+    });
     const cacheHomes = { app: join(caches, "app"), bare: join(caches, "bare") };
     await Promise.all(Object.values(cacheHomes).map((dir) => mkdir(dir)));
     const session = await startXSession();

@@ -1,11 +1,8 @@
 import { execFile } from "node:child_process";
 import { join } from "node:path";
-import { promisify } from "node:util";
 import type { Measured } from "../report/row";
 import type { Summary } from "../report/stats";
 import { repoRoot } from "../paths";
-
-const run = promisify(execFile);
 
 const script = join(repoRoot, "apps", "linux", "test", "netns", "bench_offline.ts");
 
@@ -28,11 +25,20 @@ function summaryLine(output: string, label: string, runs: number): Summary {
  * run as it is and read from what it prints.
  */
 export async function offlineRow(runs: number): Promise<Measured> {
-  const { stdout } = await run(process.execPath, ["--import", "tsx", script, String(runs)], {
-    cwd: repoRoot,
-    timeout: 240_000,
-    killSignal: "SIGTERM",
-    maxBuffer: 16 * 1024 * 1024,
+  const stdout = await new Promise<string>((resolve, reject) => {
+    const child = execFile(
+      process.execPath,
+      ["--import", "tsx", script, String(runs)],
+      { cwd: repoRoot, timeout: 240_000, killSignal: "SIGTERM", maxBuffer: 16 * 1024 * 1024 },
+      (error, out, err) => {
+        process.off("exit", stop);
+        if (error) reject(new Error(`bench_offline failed: ${error.message}\n${out}${err}`));
+        else resolve(out);
+      },
+    );
+    // It cleans up its namespaces on SIGTERM; it must not outlive the benchmark.
+    const stop = () => child.kill("SIGTERM");
+    process.on("exit", stop);
   });
   const skipped = /^bench_offline: (.*)$/m.exec(stdout)?.[1];
   if (skipped !== undefined) throw new Error(skipped);

@@ -5,7 +5,7 @@ import { type ScreenPattern, whenScreenShows } from "../sampling/screen_watch";
 import type { Rig } from "../rig";
 import type { Point } from "../sampling/x_client";
 import { launchLinuxApp } from "../subjects/linux_app";
-import { hasEnded } from "../subjects/launched";
+import { hasEnded, withOutput } from "../subjects/launched";
 import { captureWhen } from "./calibration";
 
 const base = rgb(palette.base);
@@ -81,6 +81,8 @@ export async function retrySamples(
         await new Promise((resolve) => setTimeout(resolve, 1));
       }
       if (i >= warmups) samples.push(requestedAt - clickedAt);
+    } catch (error) {
+      throw withOutput(error, "app", launched);
     } finally {
       await launched.stop();
       await server?.close();

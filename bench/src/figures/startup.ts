@@ -2,7 +2,7 @@ import type { XSession } from "../../../apps/linux/test/harness/x_session";
 import { PeakMemoryMeter, cpuOverWindow } from "../sampling/meters";
 import { type ScreenPattern, whenScreenShows } from "../sampling/screen_watch";
 import type { XClient } from "../sampling/x_client";
-import { type Launched, hasEnded } from "../subjects/launched";
+import { type Launched, hasEnded, withOutput } from "../subjects/launched";
 
 /** A program under measurement: how to start it, what its first frame and its shown page look like. */
 export interface StartupSubject {
@@ -66,7 +66,7 @@ export async function measureLaunch(subject: StartupSubject, plan: StartupPlan):
       idleCpuMs,
     };
   } catch (error) {
-    throw new Error(`${error instanceof Error ? error.message : String(error)}\n--- ${subject.label} output ---\n${launched.process.output()}`);
+    throw withOutput(error, subject.label, launched);
   } finally {
     memory.stop();
     await launched.stop();

@@ -99,10 +99,10 @@ export function startupFigures(plan: StartupRuns): StartupFigure[] {
       pick: (s) => s.pageShownMs,
     },
     {
-      figure: "peak memory, app + WebKit processes (PSS)",
+      figure: "peak memory, app + WebKit processes",
       unit: "MiB",
       target: { kind: "ratio", max: 1.1 },
-      note: `summed PSS of the process tree, sampled every 50 ms from start until ${plan.settleMs} ms after the page showed`,
+      note: `sum of each process's peak RSS (VmHWM) over the process tree, from start until ${plan.settleMs} ms after the page showed`,
       pick: (s) => s.peakMemoryMiB,
     },
     {

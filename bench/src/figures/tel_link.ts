@@ -3,7 +3,7 @@ import { centre, rgb } from "../../../apps/linux/test/harness/screen";
 import { whenScreenShows } from "../sampling/screen_watch";
 import type { Rig } from "../rig";
 import { launchLinuxApp } from "../subjects/linux_app";
-import { hasEnded } from "../subjects/launched";
+import { hasEnded, withOutput } from "../subjects/launched";
 import { type ScreenPatterns, captureWhen } from "./calibration";
 
 /**
@@ -38,6 +38,8 @@ export async function telLinkSamples(
       await new Promise((resolve) => setTimeout(resolve, 300));
     }
     return samples;
+  } catch (error) {
+    throw withOutput(error, "app", launched);
   } finally {
     await launched.stop();
   }

@@ -1,8 +1,11 @@
-import { threadCpuNs, treePssKiB } from "./process_tree";
+import { peakRssKiB, processTree, threadCpuNs } from "./process_tree";
 
-/** Samples the summed PSS of a process tree until stopped; keeps the highest sum. */
+/**
+ * The peak memory of a process tree: the sum over its processes of each one's peak resident set size,
+ * read until stopped so that a process which ends early still counts.
+ */
 export class PeakMemoryMeter {
-  private peak = 0;
+  private readonly peaks = new Map<number, number>();
   private stopped = false;
   private readonly timer: NodeJS.Timeout;
 
@@ -11,7 +14,10 @@ export class PeakMemoryMeter {
   }
 
   private sample(): void {
-    this.peak = Math.max(this.peak, treePssKiB(this.root));
+    for (const pid of processTree(this.root)) {
+      const peak = peakRssKiB(pid);
+      if (peak !== undefined) this.peaks.set(pid, Math.max(peak, this.peaks.get(pid) ?? 0));
+    }
   }
 
   /** The peak in MiB. */
@@ -19,7 +25,7 @@ export class PeakMemoryMeter {
     clearInterval(this.timer);
     if (!this.stopped) this.sample();
     this.stopped = true;
-    return this.peak / 1024;
+    return [...this.peaks.values()].reduce((sum, kib) => sum + kib, 0) / 1024;
   }
 }
 

@@ -38,15 +38,13 @@ export function processTree(root: number): number[] {
   return tree;
 }
 
-/** Proportional set size in KiB: shared pages split between the processes that map them. */
-export function pssKiB(pid: number): number {
-  const rollup = readOrUndefined(`/proc/${pid}/smaps_rollup`);
-  const match = rollup?.match(/^Pss:\s+(\d+) kB/m);
-  return match ? Number(match[1]) : 0;
-}
-
-export function treePssKiB(root: number): number {
-  return processTree(root).reduce((sum, pid) => sum + pssKiB(pid), 0);
+/**
+ * The highest resident set size the process has had so far (VmHWM), in KiB. Unlike PSS it does not
+ * shrink when other programs on the machine map the same libraries.
+ */
+export function peakRssKiB(pid: number): number | undefined {
+  const match = readOrUndefined(`/proc/${pid}/status`)?.match(/^VmHWM:\s+(\d+) kB/m);
+  return match ? Number(match[1]) : undefined;
 }
 
 /** CPU time each thread of the tree has run, in nanoseconds (scheduler accounting, not clock ticks). */

@@ -30,3 +30,10 @@ export function spawnedAt(process: Started): Promise<number> {
 export function hasEnded(process: Started): boolean {
   return process.child.exitCode !== null || process.child.signalCode !== null;
 }
+
+/** The error, with what the program printed, for a measurement that failed while it ran. */
+export function withOutput(error: unknown, label: string, launched: Launched): Error {
+  const message = error instanceof Error ? error.message : String(error);
+  const exit = hasEnded(launched.process) ? ` (it exited: ${launched.process.child.exitCode ?? launched.process.child.signalCode})` : "";
+  return new Error(`${message}${exit}\n--- ${label} output ---\n${launched.process.output()}`);
+}
