@@ -1,5 +1,6 @@
 import Cairo from "cairo";
 import Gtk from "gi://Gtk?version=4.0";
+import { colorChannels } from "@tarvolen/shell";
 
 type Painter = (cr: Cairo.Context) => void;
 
@@ -7,7 +8,8 @@ type Painter = (cr: Cairo.Context) => void;
 const grid = 24;
 
 function setColor(cr: Cairo.Context, argb: number, alpha = 1): void {
-  cr.setSourceRGBA(((argb >>> 16) & 0xff) / 255, ((argb >>> 8) & 0xff) / 255, (argb & 0xff) / 255, (((argb >>> 24) & 0xff) / 255) * alpha);
+  const color = colorChannels(argb, alpha);
+  cr.setSourceRGBA(color.red / 255, color.green / 255, color.blue / 255, color.alpha);
 }
 
 function drawingArea(size: number, paint: Painter): Gtk.DrawingArea {

@@ -1,12 +1,14 @@
 import Gdk from "gi://Gdk?version=4.0";
+import { colorChannels } from "@tarvolen/shell";
 
 /** A Gdk colour for an ARGB value, its own alpha multiplied by `alpha`. */
 export function rgba(argb: number, alpha = 1): Gdk.RGBA {
+  const channels = colorChannels(argb, alpha);
   const color = new Gdk.RGBA();
-  color.red = ((argb >>> 16) & 0xff) / 255;
-  color.green = ((argb >>> 8) & 0xff) / 255;
-  color.blue = (argb & 0xff) / 255;
-  color.alpha = (((argb >>> 24) & 0xff) / 255) * alpha;
+  color.red = channels.red / 255;
+  color.green = channels.green / 255;
+  color.blue = channels.blue / 255;
+  color.alpha = channels.alpha;
   return color;
 }
 

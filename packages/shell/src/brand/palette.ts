@@ -18,11 +18,18 @@ export const opacity = {
   frameShadow: 0.35,
 } as const;
 
+/** The channels of an ARGB colour: red, green and blue 0..255, alpha 0..1 multiplied by `alpha`. */
+export function colorChannels(argb: number, alpha = 1): { red: number; green: number; blue: number; alpha: number } {
+  return {
+    red: (argb >>> 16) & 0xff,
+    green: (argb >>> 8) & 0xff,
+    blue: argb & 0xff,
+    alpha: (((argb >>> 24) & 0xff) / 255) * alpha,
+  };
+}
+
 /** "rgba(r,g,b,a)" for an ARGB colour, its own alpha multiplied by `alpha`. */
 export function cssColor(argb: number, alpha = 1): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r},${g},${b},${Number((a * alpha).toFixed(4))})`;
+  const color = colorChannels(argb, alpha);
+  return `rgba(${color.red},${color.green},${color.blue},${Number(color.alpha.toFixed(4))})`;
 }
