@@ -37,7 +37,7 @@ export function emptyScreenPatterns(session: XSession, root: Rgb): Pick<ScreenPa
   return { emptyScreen: allPointsAre(points, root), anyFrame: anyPointDiffersFrom(points, root) };
 }
 
-/** The overlay's probe points from a capture that shows it: navy corners, the icon's centre and upper part. */
+/** The overlay's probe points from a capture that shows it: navy corners, the icon's centre and its frame's border. */
 export function loadingOverlayPattern(shot: Screenshot): ScreenPattern | null {
   const { width: w, height: h } = shot;
   const corners = [{ x: 2, y: 2 }, { x: w - 3, y: 2 }, { x: 2, y: h - 3 }, { x: w - 3, y: h - 3 }];
@@ -45,7 +45,7 @@ export function loadingOverlayPattern(shot: Screenshot): ScreenPattern | null {
   const frame = shot.find(frameBorder, undefined, 8);
   if (frame === null) return null;
   const middle = centre(frame);
-  const icon = [middle, { x: middle.x, y: frame.top + 12 }, { x: frame.left + 12, y: middle.y }];
+  const icon = [middle, { x: middle.x, y: frame.top }, { x: frame.left, y: middle.y }];
   const reference = [...corners, ...icon].map((point) => ({ point, color: shot.at(point.x, point.y) }));
   return {
     points: reference.map((r) => r.point),

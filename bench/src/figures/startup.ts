@@ -1,4 +1,4 @@
-import type { XSession } from "../../../apps/linux/test/harness/x_session";
+import { waitFor } from "../../../apps/linux/test/harness/wait";
 import { PeakMemoryMeter, cpuOverWindow } from "../sampling/meters";
 import { type ScreenPattern, whenScreenShows } from "../sampling/screen_watch";
 import type { XClient } from "../sampling/x_client";
@@ -22,21 +22,10 @@ export interface StartupSample {
 }
 
 export interface StartupPlan {
-  readonly session: XSession;
   readonly x: XClient;
   /** How long the shown page is left alone before the CPU window opens. */
   readonly settleMs: number;
   readonly cpuWindowMs: number;
-}
-
-async function until<T>(what: string, probe: () => T | undefined, timeoutMs: number): Promise<T> {
-  const deadline = performance.now() + timeoutMs;
-  for (;;) {
-    const value = probe();
-    if (value !== undefined) return value;
-    if (performance.now() > deadline) throw new Error(`${what} within ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }
 
 /**
@@ -55,7 +44,7 @@ export async function measureLaunch(subject: StartupSubject, plan: StartupPlan):
     const firstFrameAt = await watch(subject.firstFrame, "first frame");
     let pageShownAt = await watch(subject.pageShown, "page");
     const finished = launched.loadFinishedAt;
-    if (finished !== undefined) pageShownAt = Math.max(pageShownAt, await until(`${subject.label}: load-finished`, finished, 30_000));
+    if (finished !== undefined) pageShownAt = Math.max(pageShownAt, await waitFor(`${subject.label}: load-finished`, finished, { timeoutMs: 30_000, intervalMs: 5 }));
     await new Promise((resolve) => setTimeout(resolve, plan.settleMs));
     const peakMemoryMiB = memory.stop();
     const idleCpuMs = await cpuOverWindow(pid, plan.cpuWindowMs);

@@ -60,7 +60,7 @@ export async function startupRows(rig: Rig, patterns: ScreenPatterns, plan: Star
   ]);
   for (let round = 0; round < plan.warmups + plan.runs; round++) {
     for (const subject of round % 2 === 0 ? [app, bare] : [bare, app]) {
-      const sample = await measureLaunch(subject, { session, x, settleMs: plan.settleMs, cpuWindowMs: plan.cpuWindowMs });
+      const sample = await measureLaunch(subject, { x, settleMs: plan.settleMs, cpuWindowMs: plan.cpuWindowMs });
       if (round >= plan.warmups) samples.get(subject)!.push(sample);
     }
   }

@@ -15,14 +15,6 @@ export function anyPointDiffersFrom(points: readonly Point[], color: Rgb): Scree
   return { points, matches: (colors) => colors.some((c) => !near(c, color)) };
 }
 
-export function both(a: ScreenPattern, b: ScreenPattern): ScreenPattern {
-  const split = a.points.length;
-  return {
-    points: [...a.points, ...b.points],
-    matches: (colors) => a.matches(colors.slice(0, split)) && b.matches(colors.slice(split)),
-  };
-}
-
 /**
  * Probes the screen about every millisecond until the pattern shows; resolves with the `performance.now()`
  * at which the matching probe was sent. Rejects at the deadline, or when `gone()` says the program ended.
