@@ -3,4 +3,4 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash bench/setup.sh
-exec node_modules/.bin/tsx bench/src/main.ts "$@"
+exec node_modules/.bin/tsx bench/src/main.ts
