@@ -6,6 +6,8 @@ cd "$(dirname "$0")/.."
 bash scripts/setup.sh || exit 1
 
 failed=()
+echo "=== type checks of the demo site and the benchmarks"
+npx --no-install tsc -p demo/tsconfig.json && npx --no-install tsc -p bench/tsconfig.json || failed+=("demo/bench type check")
 for workspace in packages/shell apps/linux apps/android; do
   [ -f "$workspace/package.json" ] || continue
   echo "=== $workspace"

@@ -1,6 +1,7 @@
 import { cssColor, loadingOverlay, opacity, palette, progressValue, texts } from "@tarvolen/shell";
 import { Image, StyleSheet, Text, View } from "react-native";
 import { LinearProgressBar } from "./linear_progress_bar";
+import { fullScreenSurface } from "./full_screen_surface";
 
 const appIcon = require("../../../../assets/icon/app-icon.jpg");
 
@@ -28,14 +29,7 @@ export function _LoadingOverlay({ progress }: { readonly progress: number }) {
 }
 
 const styles = StyleSheet.create({
-  surface: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: cssColor(palette.base),
-    alignItems: "center",
-    justifyContent: "center",
-    paddingHorizontal: sideMargin,
-    pointerEvents: "auto",
-  },
+  surface: { ...fullScreenSurface(sideMargin), pointerEvents: "auto" },
   frame: {
     padding: icon.framePadding,
     borderRadius: icon.frameCornerRadius,

@@ -2,6 +2,7 @@ import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { cssColor, offlineView, opacity, palette, pressedStateLayerOpacity, texts } from "@tarvolen/shell";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useColorScheme } from "../theme/color_scheme_context";
+import { fullScreenSurface } from "./full_screen_surface";
 
 const { badge, title, message, button, spacing, sideMargin } = offlineView;
 
@@ -34,13 +35,7 @@ export function _OfflineView({ onRetry }: { readonly onRetry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  surface: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: cssColor(palette.base),
-    alignItems: "center",
-    justifyContent: "center",
-    paddingHorizontal: sideMargin,
-  },
+  surface: fullScreenSurface(sideMargin),
   badge: {
     width: badge.diameter,
     height: badge.diameter,
