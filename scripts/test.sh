@@ -9,7 +9,6 @@ failed=()
 echo "=== type checks of the demo site and the benchmarks"
 npx --no-install tsc -p demo/tsconfig.json && npx --no-install tsc -p bench/tsconfig.json || failed+=("demo/bench type check")
 for workspace in packages/shell apps/linux apps/android; do
-  [ -f "$workspace/package.json" ] || continue
   echo "=== $workspace"
   npm test -w "$workspace" || failed+=("$workspace")
 done
