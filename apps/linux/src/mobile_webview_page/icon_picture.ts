@@ -1,24 +1,52 @@
-import type Gdk from "gi://Gdk?version=4.0";
+import Cairo from "cairo";
+import Gdk from "gi://Gdk?version=4.0";
+import type GdkPixbuf from "gi://GdkPixbuf";
 import GObject from "gi://GObject";
 import Graphene from "gi://Graphene";
 import Gsk from "gi://Gsk";
 import Gtk from "gi://Gtk?version=4.0";
+import { rgba } from "../style/rgba";
 
-/** An image drawn at exactly `size` × `size`, scaled to cover, cropped to the centre, with rounded corners. */
+export interface IconPictureLook {
+  readonly iconSize: number;
+  readonly iconCornerRadius: number;
+  /** Between the icon and the frame's border. */
+  readonly framePadding: number;
+  readonly frameBorderWidth: number;
+  readonly frameCornerRadius: number;
+  /** ARGB. */
+  readonly frameBorderColor: number;
+  /** ARGB. */
+  readonly shadowColor: number;
+}
+
+/** The frame's drop shadow: straight down, soft. */
+const shadow = { offsetY: 8, blurRadius: 18 } as const;
+
+interface Rendered {
+  readonly scaleFactor: number;
+  readonly texture: Gdk.Texture;
+  readonly bounds: Graphene.Rect;
+}
+
+/**
+ * The icon, scaled to cover and cropped to the centre with rounded corners, in its bordered frame over
+ * the frame's drop shadow. The whole is drawn on the CPU into one texture, once per scale factor: a
+ * blurred shadow, drawn by the GL renderer, would hold up the first frame.
+ */
 export class IconPicture extends Gtk.Widget {
   static {
     GObject.registerClass({ GTypeName: "TarvolenIconPicture" }, this);
   }
 
-  private texture!: Gdk.Texture;
-  private size = 0;
-  private cornerRadius = 0;
+  private icon!: GdkPixbuf.Pixbuf;
+  private look!: IconPictureLook;
+  private rendered: Rendered | null = null;
 
-  static create(texture: Gdk.Texture, size: number, cornerRadius: number): IconPicture {
+  static create(icon: GdkPixbuf.Pixbuf, look: IconPictureLook): IconPicture {
     const picture = new IconPicture({ halign: Gtk.Align.CENTER, valign: Gtk.Align.CENTER });
-    picture.texture = texture;
-    picture.size = size;
-    picture.cornerRadius = cornerRadius;
+    picture.icon = icon;
+    picture.look = look;
     return picture;
   }
 
@@ -27,16 +55,62 @@ export class IconPicture extends Gtk.Widget {
   }
 
   override vfunc_measure(): [number, number, number, number] {
-    return [this.size, this.size, -1, -1];
+    const size = this.frameSize();
+    return [size, size, -1, -1];
   }
 
   override vfunc_snapshot(snapshot: Gtk.Snapshot): void {
-    const bounds = new Graphene.Rect().init(0, 0, this.size, this.size);
-    const scale = Math.max(this.size / this.texture.get_width(), this.size / this.texture.get_height());
-    const width = this.texture.get_width() * scale;
-    const height = this.texture.get_height() * scale;
-    snapshot.push_rounded_clip(new Gsk.RoundedRect().init_from_rect(bounds, this.cornerRadius));
-    snapshot.append_texture(this.texture, new Graphene.Rect().init((this.size - width) / 2, (this.size - height) / 2, width, height));
+    const scaleFactor = this.get_scale_factor();
+    if (this.rendered?.scaleFactor !== scaleFactor) this.rendered = this.render(scaleFactor);
+    snapshot.append_texture(this.rendered.texture, this.rendered.bounds);
+  }
+
+  private frameSize(): number {
+    return this.look.iconSize + 2 * (this.look.framePadding + this.look.frameBorderWidth);
+  }
+
+  private render(scaleFactor: number): Rendered {
+    const { iconSize, iconCornerRadius, framePadding, frameBorderWidth, frameCornerRadius, frameBorderColor, shadowColor } = this.look;
+    const size = this.frameSize();
+    const snapshot = new Gtk.Snapshot();
+    snapshot.scale(scaleFactor, scaleFactor);
+    const outline = new Gsk.RoundedRect().init_from_rect(new Graphene.Rect().init(0, 0, size, size), frameCornerRadius);
+    snapshot.append_outset_shadow(outline, rgba(shadowColor), 0, shadow.offsetY, 0, shadow.blurRadius);
+    const border = rgba(frameBorderColor);
+    const widths = [frameBorderWidth, frameBorderWidth, frameBorderWidth, frameBorderWidth];
+    snapshot.append_border(outline, widths, [border, border, border, border]);
+    const inset = framePadding + frameBorderWidth;
+    const iconBounds = new Graphene.Rect().init(inset, inset, iconSize, iconSize);
+    snapshot.push_rounded_clip(new Gsk.RoundedRect().init_from_rect(iconBounds, iconCornerRadius));
+    this.paintIcon(snapshot.append_cairo(iconBounds), inset);
     snapshot.pop();
+    const node = snapshot.to_node();
+    if (node === null) throw new Error("the icon picture drew nothing");
+    const pixels = node.get_bounds();
+    const renderer = Gsk.CairoRenderer.new();
+    renderer.realize(null);
+    const texture = renderer.render_texture(node, pixels);
+    renderer.unrealize();
+    const bounds = new Graphene.Rect().init(
+      pixels.get_x() / scaleFactor,
+      pixels.get_y() / scaleFactor,
+      pixels.get_width() / scaleFactor,
+      pixels.get_height() / scaleFactor,
+    );
+    return { scaleFactor, texture, bounds };
+  }
+
+  /** Scaled with bilinear filtering, as the GL renderer samples a texture. */
+  private paintIcon(cr: Cairo.Context, inset: number): void {
+    const { iconSize } = this.look;
+    const scale = Math.max(iconSize / this.icon.get_width(), iconSize / this.icon.get_height());
+    cr.translate(inset + (iconSize - this.icon.get_width() * scale) / 2, inset + (iconSize - this.icon.get_height() * scale) / 2);
+    cr.scale(scale, scale);
+    Gdk.cairo_set_source_pixbuf(cr, this.icon, 0, 0);
+    const source = cr.getSource();
+    if (!(source instanceof Cairo.SurfacePattern)) throw new Error("the icon is not a surface pattern");
+    source.setFilter(Cairo.Filter.BILINEAR);
+    cr.paint();
+    cr.$dispose();
   }
 }

@@ -1,4 +1,5 @@
-import Gdk from "gi://Gdk?version=4.0";
+import GdkPixbuf from "gi://GdkPixbuf";
+import Gio from "gi://Gio";
 import GLib from "gi://GLib";
 import Gtk from "gi://Gtk?version=4.0";
 import { loadingOverlay, opacity, palette, progressValue, texts } from "@tarvolen/shell";
@@ -11,10 +12,10 @@ function label(text: string, cssClass: string): Gtk.Label {
   return new Gtk.Label({ label: text, css_classes: [cssClass], halign: Gtk.Align.CENTER, justify: Gtk.Justification.CENTER, wrap: true });
 }
 
-function iconTexture(): Gdk.Texture {
+function iconPixbuf(): GdkPixbuf.Pixbuf {
   const bytes = assets[loadingOverlay.icon.asset];
   if (bytes === undefined) throw new Error(`the asset ${loadingOverlay.icon.asset} is not in the bundle`);
-  return Gdk.Texture.new_from_bytes(new GLib.Bytes(bytes));
+  return GdkPixbuf.Pixbuf.new_from_stream(Gio.MemoryInputStream.new_from_bytes(new GLib.Bytes(bytes)), null);
 }
 
 /**
@@ -34,8 +35,16 @@ export class _LoadingOverlay {
       margin_start: sideMargin,
       margin_end: sideMargin,
     });
-    const frame = new Gtk.Box({ css_classes: ["icon-frame"], halign: Gtk.Align.CENTER, margin_bottom: spacing.afterIcon });
-    frame.append(IconPicture.create(iconTexture(), icon.size, icon.cornerRadius));
+    const frame = IconPicture.create(iconPixbuf(), {
+      iconSize: icon.size,
+      iconCornerRadius: icon.cornerRadius,
+      framePadding: icon.framePadding,
+      frameBorderWidth: icon.frameBorderWidth,
+      frameCornerRadius: icon.frameCornerRadius,
+      frameBorderColor: withAlpha(palette.accent, opacity.frameBorder),
+      shadowColor: withAlpha(palette.shadow, opacity.frameShadow),
+    });
+    frame.margin_bottom = spacing.afterIcon;
     const wordMark = label(texts.wordMark, "word-mark");
     wordMark.margin_bottom = spacing.afterWordMark;
     const message = label(texts.loading, "message");

@@ -25,7 +25,7 @@ export class MobileWebViewPage extends Gtk.Overlay {
     roundedEnds: false,
   });
   private readonly loadingOverlay = new _LoadingOverlay();
-  private readonly offlineView = new _OfflineView();
+  private offlineView: _OfflineView | null = null;
   private shownLayers: Gtk.Widget[] = [];
 
   static create(platform: GtkPlatform, settings: BuildSettings): MobileWebViewPage {
@@ -83,6 +83,7 @@ export class MobileWebViewPage extends Gtk.Overlay {
         this.loadingOverlay.update(layer.progress);
         return [this.loadingOverlay.widget];
       case "offlineView":
+        this.offlineView ??= new _OfflineView();
         this.offlineView.update(layer.onRetry);
         return [this.offlineView.widget];
     }

@@ -14,7 +14,7 @@ const px = (value: number) => `${value}px`;
 export function stylesheet(): string {
   const scheme = brandColorScheme();
   const pressedLayer = cssColor(scheme.onPrimary, pressedStateLayerOpacity);
-  const { icon, wordMark, message } = loadingOverlay;
+  const { wordMark, message } = loadingOverlay;
   const { title, button } = offlineView;
   return `
 .tarvolen-window, .tarvolen-page {
@@ -23,12 +23,6 @@ export function stylesheet(): string {
 }
 .loading-overlay, .offline-view {
   background-color: ${cssColor(palette.base)};
-}
-.loading-overlay .icon-frame {
-  padding: ${px(icon.framePadding)};
-  border: ${px(icon.frameBorderWidth)} solid ${cssColor(palette.accent, opacity.frameBorder)};
-  border-radius: ${px(icon.frameCornerRadius)};
-  box-shadow: 0 8px 18px ${cssColor(palette.shadow, opacity.frameShadow)};
 }
 .loading-overlay .word-mark {
   color: ${cssColor(palette.white)};
