@@ -35,6 +35,8 @@ export async function buildApp(
     define: { TARVOLEN_BUILD_SETTINGS: JSON.stringify(settings) },
     plugins: [embeddedAssets()],
     loader: { ".jpg": "binary" },
+    minify: true,
+    keepNames: true,
     logLevel: "warning",
   });
   const icon = join(outDir, `${settings.applicationId}.jpg`);
