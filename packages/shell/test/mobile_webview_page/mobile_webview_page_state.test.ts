@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { _MobileWebViewPageState } from "../../src/mobile_webview_page/mobile_webview_page_state";
 import { initialPageFlags } from "../../src/mobile_webview_page/page_flags";
+import type { Transport } from "../../src/platform";
 import type { BuildSettings } from "../../src/settings/build_settings";
 import { FakePlatform, settle } from "../fake_platform";
 
@@ -89,26 +90,33 @@ describe("start-up", () => {
   });
 
   test("the home load and the start-up check interleave: the later finding wins", async () => {
-    // The home load asks first, so its query is the first pending one.
-    const homeFirst = page();
-    homeFirst.state.attach();
-    const [loadQuery, checkQuery] = [homeFirst.platform.take("checkConnectivity"), homeFirst.platform.take("checkConnectivity")];
-    loadQuery.resolve(["wifi"]);
-    await settle();
-    checkQuery.resolve(["none"]);
-    await settle();
-    assert.deepEqual(homeFirst.state.flags, { _isFirstLoad: false, _isLoading: true, _isOffline: true, _progress: 0 });
-    assert.deepEqual(layers(homeFirst.state), ["offlineView"]);
-
-    const checkFirst = page();
-    checkFirst.state.attach();
-    const [loadQuery2, checkQuery2] = [checkFirst.platform.take("checkConnectivity"), checkFirst.platform.take("checkConnectivity")];
-    checkQuery2.resolve(["none"]);
-    await settle();
-    loadQuery2.resolve(["wifi"]);
-    await settle();
-    assert.deepEqual(checkFirst.state.flags, { _isFirstLoad: false, _isLoading: true, _isOffline: false, _progress: 0 });
-    assert.ok(checkFirst.platform.calls.includes(`loadRequest ${home}`));
+    const orders = [
+      {
+        first: "home load" as const,
+        flags: { _isFirstLoad: false, _isLoading: true, _isOffline: true, _progress: 0 },
+        layers: ["offlineView"],
+      },
+      {
+        first: "start-up check" as const,
+        flags: { _isFirstLoad: false, _isLoading: true, _isOffline: false, _progress: 0 },
+        layers: ["webView", "thinProgressBar"],
+      },
+    ];
+    for (const { first, flags, layers: expected } of orders) {
+      const { platform, state } = page();
+      state.attach();
+      // The home load asks first, so its query is the first pending one.
+      const loadQuery = platform.take<readonly Transport[]>("checkConnectivity");
+      const checkQuery = platform.take<readonly Transport[]>("checkConnectivity");
+      const answers = [() => loadQuery.resolve(["wifi"]), () => checkQuery.resolve(["none"])];
+      for (const answer of first === "home load" ? answers : answers.reverse()) {
+        answer();
+        await settle();
+      }
+      assert.deepEqual(state.flags, flags, `${first} first`);
+      assert.deepEqual(layers(state), expected, `${first} first`);
+      assert.ok(platform.calls.includes(`loadRequest ${home}`), `${first} first`);
+    }
   });
 });
 
