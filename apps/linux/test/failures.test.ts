@@ -9,13 +9,18 @@ import { accent, badgeFill, clickColor, clickHomeLink, findOfflineView, requests
 
 const s = suite({ slowImageDelayMs: 5 });
 
-test("a main-frame failure shows the offline view alone; back there closes the app even with history", async () => {
-  await withApp(s, async (app) => {
+/** Home, page two, then home again through its link: the home page with two pages of history behind it. */
+async function homeWithHistory(): Promise<void> {
     await waitForPage(s, pageColors.home, "home");
     await clickHomeLink(s, "two");
     await waitForPage(s, pageColors.two, "two");
     await clickColor(s, twoLinks.home.color, "the link home");
     await waitForPage(s, pageColors.home, "home, second in the history");
+}
+
+test("a main-frame failure shows the offline view alone; back there closes the app even with history", async () => {
+  await withApp(s, async (app) => {
+    await homeWithHistory();
     await clickHomeLink(s, "dead");
     const { shot, found } = await waitForOfflineView(s);
     await save(shot, "offline-view");
@@ -35,11 +40,7 @@ test("a main-frame failure shows the offline view alone; back there closes the a
 
 test("\"Actualiser\" retries the URL that failed, its pressed state comes from the colour scheme, and the web view comes back with its history", async () => {
   await withApp(s, async () => {
-    await waitForPage(s, pageColors.home, "home");
-    await clickHomeLink(s, "two");
-    await waitForPage(s, pageColors.two, "two");
-    await clickColor(s, twoLinks.home.color, "the link home");
-    await waitForPage(s, pageColors.home, "home, second in the history");
+    await homeWithHistory();
     await clickHomeLink(s, "flaky");
     const { found } = await waitForOfflineView(s);
     assert.equal(requestsTo(s.server, "/flaky"), 1);
