@@ -1,7 +1,8 @@
 export * from "./brand";
 export { hasTransport } from "./connectivity/transports";
-export { launchExternal } from "./links/launch_external";
-export { type LinkTarget, type WhatsAppHosts, linkRules, linkTarget } from "./links/link_policy";
+export type { LinkContext, WhatsAppHosts } from "./navigation/link_policy";
+export type { NavigationAnswer, NavigationCause, NavigationRequest } from "./navigation/navigation_request";
+export { decideNavigation } from "./navigation/navigation_rules";
 export { type Layer, type ProgressValue, composePage, progressValue } from "./mobile_webview_page/composition";
 export { _MobileWebViewPageState } from "./mobile_webview_page/mobile_webview_page_state";
 export { type PageEvent, type PageFlags, initialPageFlags, nextPageFlags, transitions } from "./mobile_webview_page/page_flags";
@@ -9,3 +10,4 @@ export type * from "./platform";
 export { type BuildSettings, buildSettings, homeUrlOverrideVariable } from "./settings/build_settings";
 export { BuildSettingsError, resolveBuildSettings, validateBuildSettings } from "./settings/validate_settings";
 export { type ParsedUrl, parseUrl } from "./url/parse_url";
+export type { MaybeAsync } from "./util/maybe_async";

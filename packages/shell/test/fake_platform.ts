@@ -72,6 +72,7 @@ export class FakePlatform implements Platform<FakeController> {
       setAcceptThirdPartyCookies: (_controller: FakeController, accept: boolean) =>
         this.#now(`setAcceptThirdPartyCookies ${accept}`),
     },
+    cleartextHttp: "allowed" as "allowed" | "refused",
   };
 
   readonly connectivity = {
@@ -88,9 +89,9 @@ export class FakePlatform implements Platform<FakeController> {
     },
   };
 
-  readonly urlLauncher = {
-    canLaunchUrl: (url: string) => this.later<boolean>(`canLaunchUrl ${url}`),
-    launchUrlExternally: (url: string) => this.later<void>(`launchUrlExternally ${url}`),
+  readonly externalApps = {
+    canOpen: (url: string) => this.later<boolean>(`canOpen ${url}`),
+    open: (url: string) => this.later<void>(`open ${url}`),
   };
 
   readonly systemUi = {

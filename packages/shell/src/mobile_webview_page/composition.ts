@@ -12,18 +12,25 @@ export function progressValue(percent: number): ProgressValue {
 }
 
 export type Layer =
-  | { readonly kind: "webView" }
+  | {
+      readonly kind: "webView";
+      /** Pointer, keys and accessibility focus reach the page. */
+      readonly takesInput: boolean;
+      /** False: the web view stays in place but shows only the screen's base colour. */
+      readonly showsContent: boolean;
+    }
   | { readonly kind: "thinProgressBar"; readonly progress: ProgressValue }
-  | { readonly kind: "loadingOverlay"; readonly progress: number }
+  | { readonly kind: "loadingOverlay"; readonly progress: ProgressValue }
   | { readonly kind: "offlineView"; readonly onRetry: () => void };
 
 /** The layers present for these flags, bottom to top. */
 export function composePage(flags: PageFlags, onRetry: () => void): readonly Layer[] {
   if (flags._isOffline) return [{ kind: "offlineView", onRetry }];
-  const layers: Layer[] = [{ kind: "webView" }];
+  const showsContent = !flags._contentFailed;
+  const layers: Layer[] = [{ kind: "webView", takesInput: showsContent && !flags._isFirstLoad, showsContent }];
   if (flags._isLoading && !flags._isFirstLoad) {
     layers.push({ kind: "thinProgressBar", progress: progressValue(flags._progress) });
   }
-  if (flags._isFirstLoad) layers.push({ kind: "loadingOverlay", progress: flags._progress });
+  if (flags._isFirstLoad) layers.push({ kind: "loadingOverlay", progress: progressValue(flags._progress) });
   return layers;
 }

@@ -1,11 +1,13 @@
-import { hasTransport } from "../connectivity/transports";
 import { palette } from "../brand/palette";
-import { launchExternal } from "../links/launch_external";
-import { linkTarget } from "../links/link_policy";
-import type { Platform, Subscription, LifecycleState, NavigationDecision, WebViewController } from "../platform";
+import { changesOnly, hasTransport } from "../connectivity/transports";
+import { handOver } from "../navigation/hand_over";
+import type { LinkContext } from "../navigation/link_policy";
+import type { NavigationAnswer, NavigationRequest } from "../navigation/navigation_request";
+import { decideNavigation } from "../navigation/navigation_rules";
+import type { LifecycleState, MainFrameError, Platform, Subscription, WebViewController } from "../platform";
 import type { BuildSettings } from "../settings/build_settings";
-import { parseUrl } from "../url/parse_url";
-import { Late } from "../util/late";
+import { type ParsedUrl, parseUrl } from "../url/parse_url";
+import { WriteOnce } from "../util/write_once";
 import { type Layer, composePage } from "./composition";
 import { type PageEvent, type PageFlags, initialPageFlags, nextPageFlags } from "./page_flags";
 
@@ -16,17 +18,24 @@ type Phase = "created" | "attached" | "disposed";
  * announced change, forwards back requests and disposes it when the screen goes for good.
  */
 export class _MobileWebViewPageState<C extends WebViewController = WebViewController> {
-  readonly #controller = new Late<C>("_controller");
+  readonly #controller = new WriteOnce<C>("_controller");
   _connectivitySubscription: Subscription | undefined = undefined;
   #flags: PageFlags = initialPageFlags;
   #phase: Phase = "created";
+  readonly #linkContext: LinkContext;
 
   constructor(
     private readonly platform: Platform<C>,
     private readonly settings: BuildSettings,
     /** Called after every applied change; the host recomposes the screen from `composition`. */
     private readonly onChanged: () => void,
-  ) {}
+  ) {
+    this.#linkContext = {
+      whatsAppShortLinkHost: settings.whatsAppShortLinkHost,
+      whatsAppApiHost: settings.whatsAppApiHost,
+      cleartextHttp: platform.webView.cleartextHttp,
+    };
+  }
 
   get _controller(): C {
     return this.#controller.value;
@@ -47,14 +56,14 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
   attach(): void {
     if (this.#phase !== "created") throw new Error(`cannot attach a page that is ${this.#phase}`);
     this.#phase = "attached";
-    this.platform.lifecycle.addObserver(this.didChangeAppLifecycleState);
+    this.platform.lifecycle.addObserver(this.onLifecycleChange);
     this._initWebView();
     void this._checkConnectivityAndListen();
   }
 
   dispose(): void {
     this.#phase = "disposed";
-    this.platform.lifecycle.removeObserver(this.didChangeAppLifecycleState);
+    this.platform.lifecycle.removeObserver(this.onLifecycleChange);
     this._connectivitySubscription?.cancel();
   }
 
@@ -74,10 +83,9 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
       onProgress: (progress) => this.#setState({ kind: "loadProgress", progress }),
       onPageStarted: () => this.#setState({ kind: "pageStarted" }),
       onPageFinished: () => this.#setState({ kind: "pageFinished" }),
-      onWebResourceError: (error) => {
-        if (error.isForMainFrame === true) this.#setState({ kind: "mainFrameError" });
-      },
-      onNavigationRequest: (url) => this._routeNavigation(url),
+      onMainFrameError: (error) => this.#mainFrameError(error),
+      onWebContentGone: () => this.#setState({ kind: "webContentGone" }),
+      onNavigationRequest: (request) => this._routeNavigation(request),
     });
     void webView.setRemoteDebuggingEnabled(false);
     void controller.setMediaPlaybackRequiresUserGesture(false);
@@ -92,23 +100,20 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
     return uri.href;
   }
 
+  /** Asks for the transports and applies the finding; whether a load may go ahead. */
+  async #findTransport(): Promise<boolean> {
+    const online = hasTransport(await this.platform.connectivity.checkConnectivity());
+    this.#setState({ kind: online ? "transportFound" : "noTransportFound" });
+    return online;
+  }
+
   async _loadHome(): Promise<void> {
-    const transports = await this.platform.connectivity.checkConnectivity();
-    if (!hasTransport(transports)) {
-      this.#setState({ kind: "noTransportFound" });
-      return;
-    }
-    this.#setState({ kind: "transportFound" });
+    if (!(await this.#findTransport())) return;
     await this._controller.loadRequest(this.#homeUrl());
   }
 
   async _refreshPage(): Promise<void> {
-    const transports = await this.platform.connectivity.checkConnectivity();
-    if (!hasTransport(transports)) {
-      this.#setState({ kind: "noTransportFound" });
-      return;
-    }
-    this.#setState({ kind: "transportFound" });
+    if (!(await this.#findTransport())) return;
     const current = await this._controller.currentUrl();
     if (current !== null && current !== "" && current !== "about:blank") {
       await this._controller.reload();
@@ -121,11 +126,36 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
     void this._refreshPage();
   };
 
-  async _routeNavigation(url: string): Promise<NavigationDecision> {
-    const target = linkTarget(url, this.settings);
-    if (target.kind === "inside") return "allow";
-    if (target.kind === "outside") await launchExternal(this.platform.urlLauncher, target.uri);
-    return "prevent";
+  /** Answers at once; a URL handed over goes to the system right after the host has acted on the answer. */
+  _routeNavigation(request: NavigationRequest): NavigationAnswer {
+    const answer = decideNavigation(request, this.#linkContext);
+    if (answer.kind === "handOver") void Promise.resolve().then(() => this._launchExternal(answer.uri));
+    return answer;
+  }
+
+  _launchExternal(uri: ParsedUrl): Promise<void> {
+    return handOver(this.platform.externalApps, uri);
+  }
+
+  #mainFrameError({ kind, enginePageShown }: MainFrameError): void {
+    switch (kind) {
+      case "network":
+        this.#setState({ kind: "mainFrameFailed", enginePageShown });
+        return;
+      case "superseded":
+        this.#setState({ kind: "loadSuperseded" });
+        return;
+      case "refused":
+        this.#setState({ kind: "loadRefused", enginePageShown });
+        if (enginePageShown && this.attached) void this.#leaveEnginePage();
+        return;
+    }
+  }
+
+  /** The engine's error page took the place of the page that held the link, as a new history entry. */
+  async #leaveEnginePage(): Promise<void> {
+    if (await this._controller.canGoBack()) await this._controller.goBack();
+    else this.#setState({ kind: "mainFrameFailed", enginePageShown: true });
   }
 
   async _checkConnectivityAndListen(): Promise<void> {
@@ -134,18 +164,19 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
     if (!hasTransport(transports)) this.#setState({ kind: "startupCheckFoundNoTransport" });
     // A page disposed during the query would never cancel a subscription made now.
     if (this.#phase === "disposed") return;
-    this._connectivitySubscription = connectivity.onConnectivityChanged((list) => {
-      if (!hasTransport(list)) this.#setState({ kind: "connectivityLost" });
-    });
+    this._connectivitySubscription = connectivity.onConnectivityChanged(
+      changesOnly(transports, (list) => {
+        if (!hasTransport(list)) this.#setState({ kind: "connectivityLost" });
+      }),
+    );
   }
 
-  readonly didChangeAppLifecycleState = (state: LifecycleState): void => {
+  readonly onLifecycleChange = (state: LifecycleState): void => {
     if (state === "resumed") void this.platform.systemUi.requestImmersiveSticky();
   };
 
   /** Every back request lands here; the platform never removes the page by itself. */
-  async handleBackRequest(didPop: boolean): Promise<void> {
-    if (didPop) return;
+  async handleBackRequest(): Promise<void> {
     if (!this.#flags._isOffline && (await this._controller.canGoBack())) {
       await this._controller.goBack();
       return;

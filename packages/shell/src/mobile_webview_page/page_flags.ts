@@ -1,10 +1,15 @@
-/** The four presentation values of the page. */
+/** The presentation values of the page. */
 export interface PageFlags {
   readonly _isFirstLoad: boolean;
   readonly _isLoading: boolean;
   readonly _isOffline: boolean;
   /** Percent as the web view last reported it. */
   readonly _progress: number;
+  /**
+   * The web view holds no page of the site: the engine's own error page after a failed load, or nothing
+   * once its content process is gone. Cleared when the next page starts.
+   */
+  readonly _contentFailed: boolean;
 }
 
 export const initialPageFlags: PageFlags = {
@@ -12,6 +17,7 @@ export const initialPageFlags: PageFlags = {
   _isLoading: false,
   _isOffline: false,
   _progress: 0,
+  _contentFailed: false,
 };
 
 export type PageEvent =
@@ -22,11 +28,16 @@ export type PageEvent =
   | { readonly kind: "pageStarted" }
   | { readonly kind: "loadProgress"; readonly progress: number }
   | { readonly kind: "pageFinished" }
-  | { readonly kind: "mainFrameError" };
+  | { readonly kind: "mainFrameFailed"; readonly enginePageShown: boolean }
+  | { readonly kind: "webContentGone" }
+  | { readonly kind: "loadRefused"; readonly enginePageShown: boolean }
+  | { readonly kind: "loadSuperseded" };
 
 type Transitions = {
   readonly [K in PageEvent["kind"]]: (event: Extract<PageEvent, { kind: K }>) => Partial<PageFlags>;
 };
+
+const failedContent = (enginePageShown: boolean): Partial<PageFlags> => (enginePageShown ? { _contentFailed: true } : {});
 
 /** Each row names only the values it changes; the rest stay as they are. */
 export const transitions: Transitions = {
@@ -34,10 +45,14 @@ export const transitions: Transitions = {
   noTransportFound: () => ({ _isFirstLoad: false, _isLoading: false, _isOffline: true }),
   startupCheckFoundNoTransport: () => ({ _isFirstLoad: false, _isOffline: true }),
   connectivityLost: () => ({ _isOffline: true }),
-  pageStarted: () => ({ _isLoading: true, _isOffline: false }),
+  pageStarted: () => ({ _isLoading: true, _isOffline: false, _contentFailed: false }),
   loadProgress: (event) => ({ _progress: event.progress }),
   pageFinished: () => ({ _isFirstLoad: false, _isLoading: false, _progress: 100 }),
-  mainFrameError: () => ({ _isFirstLoad: false, _isLoading: false, _isOffline: true }),
+  mainFrameFailed: (event) => ({ _isFirstLoad: false, _isLoading: false, _isOffline: true, ...failedContent(event.enginePageShown) }),
+  webContentGone: () => ({ _isFirstLoad: false, _isLoading: false, _isOffline: true, _contentFailed: true }),
+  // Not the site's failure: the page that held the link stays (or comes back).
+  loadRefused: (event) => ({ _isLoading: false, ...failedContent(event.enginePageShown) }),
+  loadSuperseded: () => ({}),
 };
 
 export function nextPageFlags(flags: PageFlags, event: PageEvent): PageFlags {

@@ -1,11 +1,11 @@
 import type { ConnectivityMonitor } from "./connectivity";
+import type { ExternalAppOpener } from "./external_apps";
 import type { Lifecycle, SystemUi } from "./system";
-import type { UrlLauncher } from "./url_launcher";
 import type { WebViewController, WebViewPlatform } from "./web_view";
 
 export type * from "./connectivity";
+export type * from "./external_apps";
 export type * from "./system";
-export type * from "./url_launcher";
 export type * from "./web_view";
 
 /** Everything the page needs from the platform it runs on. */
@@ -13,7 +13,7 @@ export interface Platform<C extends WebViewController = WebViewController> {
   readonly webView: WebViewPlatform<C>;
   /** One shared instance for the whole process. */
   readonly connectivity: ConnectivityMonitor;
-  readonly urlLauncher: UrlLauncher;
+  readonly externalApps: ExternalAppOpener;
   readonly systemUi: SystemUi;
   readonly lifecycle: Lifecycle;
 }

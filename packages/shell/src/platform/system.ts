@@ -1,3 +1,5 @@
+import type { MaybeAsync } from "../util/maybe_async";
+
 export type LifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";
 
 export type LifecycleObserver = (state: LifecycleState) => void;
@@ -9,7 +11,7 @@ export interface Lifecycle {
 
 export interface SystemUi {
   /** System bars hidden; an edge swipe shows them for a while over the content. */
-  requestImmersiveSticky(): Promise<void>;
+  requestImmersiveSticky(): MaybeAsync<void>;
   /** As the platform's own back action on the last screen would. */
-  closeApplication(): Promise<void>;
+  closeApplication(): MaybeAsync<void>;
 }

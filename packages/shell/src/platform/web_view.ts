@@ -1,45 +1,60 @@
-/** What the page asks of an embedded web view. Every request completes once the platform has accepted it. */
+import type { NavigationAnswer, NavigationRequest } from "../navigation/navigation_request";
+import type { MaybeAsync } from "../util/maybe_async";
+
 export type JavaScriptMode = "unrestricted" | "disabled";
 
-export type NavigationDecision = "allow" | "prevent";
+/** Why a main-frame load ended without its page. Only "network" is a failure of the site. */
+export type LoadFailureKind =
+  /** The site could not be reached or its answer could not be used: name, route, time-out, refusal, TLS. */
+  | "network"
+  /** The engine does not load this URL at all: a scheme it cannot show, plain http the platform forbids. */
+  | "refused"
+  /** Another navigation or a download took its place. */
+  | "superseded";
 
-export interface WebResourceError {
-  /** Absent when the platform cannot tell; the page then treats the error as a sub-resource's. */
-  readonly isForMainFrame?: boolean;
-  readonly description: string;
+export interface MainFrameError {
+  readonly kind: LoadFailureKind;
+  /** The engine shows an error page of its own in place of the page, as a new history entry. */
+  readonly enginePageShown: boolean;
 }
 
+/** The web view's reports, and the one question it asks. */
 export interface NavigationDelegate {
-  readonly onProgress: (percent: number) => void;
-  readonly onPageStarted: (url: string) => void;
-  readonly onPageFinished: (url: string) => void;
-  readonly onWebResourceError: (error: WebResourceError) => void;
-  /** Asked before the main frame follows a navigation; the web view acts on the answer when it arrives. */
-  readonly onNavigationRequest: (url: string) => Promise<NavigationDecision>;
+  onProgress(percent: number): void;
+  onPageStarted(): void;
+  onPageFinished(): void;
+  onMainFrameError(error: MainFrameError): void;
+  /** The process that ran the page's content is gone (crashed, killed, out of memory): nothing is shown. */
+  onWebContentGone(): void;
+  /** Asked before a navigation is followed; the host acts on the answer at once. */
+  onNavigationRequest(request: NavigationRequest): NavigationAnswer;
 }
 
+/** What the page asks of an embedded web view. */
 export interface WebViewController {
-  setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
+  setJavaScriptMode(mode: JavaScriptMode): MaybeAsync<void>;
   /** ARGB, the colour behind the page content. */
-  setBackgroundColor(argb: number): Promise<void>;
-  setNavigationDelegate(delegate: NavigationDelegate): Promise<void>;
-  setMediaPlaybackRequiresUserGesture(requires: boolean): Promise<void>;
-  /** A GET request without extra headers. */
-  loadRequest(url: string): Promise<void>;
-  reload(): Promise<void>;
-  currentUrl(): Promise<string | null>;
-  canGoBack(): Promise<boolean>;
-  goBack(): Promise<void>;
+  setBackgroundColor(argb: number): MaybeAsync<void>;
+  setNavigationDelegate(delegate: NavigationDelegate): MaybeAsync<void>;
+  setMediaPlaybackRequiresUserGesture(requires: boolean): MaybeAsync<void>;
+  /** A GET request without extra headers; completes once the web view has accepted it. */
+  loadRequest(url: string): MaybeAsync<void>;
+  reload(): MaybeAsync<void>;
+  currentUrl(): MaybeAsync<string | null>;
+  canGoBack(): MaybeAsync<boolean>;
+  goBack(): MaybeAsync<void>;
 }
 
 export interface CookieManager<C extends WebViewController = WebViewController> {
-  setAcceptThirdPartyCookies(controller: C, accept: boolean): Promise<void>;
+  setAcceptThirdPartyCookies(controller: C, accept: boolean): MaybeAsync<void>;
 }
 
 export interface WebViewPlatform<C extends WebViewController = WebViewController> {
   /** A controller with the platform's default creation parameters. */
   createController(): C;
   /** Process-wide: applies to every web view of the application. */
-  setRemoteDebuggingEnabled(enabled: boolean): Promise<void>;
+  setRemoteDebuggingEnabled(enabled: boolean): MaybeAsync<void>;
   readonly cookieManager: CookieManager<C>;
+  /** Whether this build's web view may load plain http pages at all. */
+  readonly cleartextHttp: "allowed" | "refused";
 }

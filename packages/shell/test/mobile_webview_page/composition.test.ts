@@ -4,28 +4,33 @@ import { composePage, progressValue } from "../../src/mobile_webview_page/compos
 import type { PageFlags } from "../../src/mobile_webview_page/page_flags";
 
 const retry = () => {};
-const flags = (isFirstLoad: boolean, isLoading: boolean, isOffline: boolean, progress = 37): PageFlags => ({
+const flags = (isFirstLoad: boolean, isLoading: boolean, isOffline: boolean, contentFailed = false): PageFlags => ({
   _isFirstLoad: isFirstLoad,
   _isLoading: isLoading,
   _isOffline: isOffline,
-  _progress: progress,
+  _progress: 37,
+  _contentFailed: contentFailed,
 });
 
 test("layers present for every combination of the flags, bottom to top", () => {
   const thin = { kind: "thinProgressBar", progress: { kind: "determinate", value: 0.37 } };
-  const overlay = { kind: "loadingOverlay", progress: 37 };
-  const web = { kind: "webView" };
+  const overlay = { kind: "loadingOverlay", progress: { kind: "determinate", value: 0.37 } };
+  const page = { kind: "webView", takesInput: true, showsContent: true };
+  const covered = { kind: "webView", takesInput: false, showsContent: true };
+  const blank = { kind: "webView", takesInput: false, showsContent: false };
   const offline = { kind: "offlineView", onRetry: retry };
   const cases: ReadonlyArray<readonly [PageFlags, readonly object[]]> = [
-    [flags(true, false, false), [web, overlay]],
-    [flags(true, true, false), [web, overlay]],
-    [flags(false, false, false), [web]],
-    [flags(false, true, false), [web, thin]],
-    [flags(true, true, true), [offline]],
-    [flags(true, false, true), [offline]],
-    [flags(false, true, true), [offline]],
-    [flags(false, false, true), [offline]],
+    [flags(true, false, false), [covered, overlay]],
+    [flags(true, true, false), [covered, overlay]],
+    [flags(false, false, false), [page]],
+    [flags(false, true, false), [page, thin]],
+    [flags(false, true, false, true), [blank, thin]],
+    [flags(false, false, false, true), [blank]],
+    [flags(true, true, false, true), [blank, overlay]],
   ];
+  for (const state of [flags(true, true, true), flags(true, false, true), flags(false, true, true), flags(false, false, true), flags(false, true, true, true)]) {
+    assert.deepEqual(composePage(state, retry), [offline], JSON.stringify(state));
+  }
   for (const [state, layers] of cases) {
     assert.deepEqual(composePage(state, retry), layers, JSON.stringify(state));
   }
@@ -39,7 +44,7 @@ test("the offline view carries the retry action it was given", () => {
   assert.equal(retried, 1);
 });
 
-test("progress from 1 to 99 is shown as it is, anything else as an indeterminate bar", () => {
+test("progress from 1 to 99 is shown as it is, anything else as an indeterminate bar, on both bars", () => {
   const cases: ReadonlyArray<readonly [number, number | "indeterminate"]> = [
     [0, "indeterminate"],
     [1, 0.01],
@@ -50,7 +55,10 @@ test("progress from 1 to 99 is shown as it is, anything else as an indeterminate
     [140, "indeterminate"],
   ];
   for (const [percent, expected] of cases) {
-    const value = progressValue(percent);
-    assert.deepEqual(value, expected === "indeterminate" ? { kind: "indeterminate" } : { kind: "determinate", value: expected }, `${percent}`);
+    const value = expected === "indeterminate" ? { kind: "indeterminate" } : { kind: "determinate", value: expected };
+    assert.deepEqual(progressValue(percent), value, `${percent}`);
+    const overlay = composePage({ ...flags(true, true, false), _progress: percent }, retry)[1];
+    const thin = composePage({ ...flags(false, true, false), _progress: percent }, retry)[1];
+    assert.deepEqual([overlay, thin], [{ kind: "loadingOverlay", progress: value }, { kind: "thinProgressBar", progress: value }], `${percent}`);
   }
 });

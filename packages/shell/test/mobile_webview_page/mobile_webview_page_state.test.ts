@@ -56,9 +56,9 @@ describe("attach", () => {
 
   test("the controller is read only after it is set and set only once", () => {
     const { state } = page();
-    assert.throws(() => state._controller, /_controller has not been initialised/);
+    assert.throws(() => state._controller, /_controller has not been set/);
     state.attach();
-    assert.throws(() => state._initWebView(), /_controller has already been initialised/);
+    assert.throws(() => state._initWebView(), /_controller has already been set/);
   });
 });
 
@@ -67,13 +67,13 @@ describe("start-up", () => {
     const { platform, state } = await started();
     assert.ok(platform.calls.includes(`loadRequest ${home}`));
     assert.deepEqual(state.flags, { ...initialPageFlags, _isLoading: true });
-    platform.delegate.onPageStarted(home);
+    platform.delegate.onPageStarted();
     platform.delegate.onProgress(42);
-    assert.deepEqual(state.composition[1], { kind: "loadingOverlay", progress: 42 });
-    platform.delegate.onPageFinished(home);
-    assert.deepEqual(state.flags, { _isFirstLoad: false, _isLoading: false, _isOffline: false, _progress: 100 });
+    assert.deepEqual(state.composition[1], { kind: "loadingOverlay", progress: { kind: "determinate", value: 0.42 } });
+    platform.delegate.onPageFinished();
+    assert.deepEqual(state.flags, { ...initialPageFlags, _isFirstLoad: false, _progress: 100 });
     assert.deepEqual(layers(state), ["webView"]);
-    platform.delegate.onPageStarted("https://tarvolen.example/next");
+    platform.delegate.onPageStarted();
     assert.deepEqual(state.composition[1], { kind: "thinProgressBar", progress: { kind: "indeterminate" } });
   });
 
@@ -83,7 +83,7 @@ describe("start-up", () => {
     await platform.complete("checkConnectivity", ["none"]);
     const afterFirst = state.flags;
     await platform.complete("checkConnectivity", []);
-    assert.deepEqual(afterFirst, { _isFirstLoad: false, _isLoading: false, _isOffline: true, _progress: 0 });
+    assert.deepEqual(afterFirst, { ...initialPageFlags, _isFirstLoad: false, _isOffline: true });
     assert.deepEqual(state.flags, afterFirst);
     assert.deepEqual(layers(state), ["offlineView"]);
     assert.ok(!platform.calls.some((call) => call.startsWith("loadRequest")));
@@ -93,12 +93,12 @@ describe("start-up", () => {
     const orders = [
       {
         first: "home load" as const,
-        flags: { _isFirstLoad: false, _isLoading: true, _isOffline: true, _progress: 0 },
+        flags: { ...initialPageFlags, _isFirstLoad: false, _isLoading: true, _isOffline: true },
         layers: ["offlineView"],
       },
       {
         first: "start-up check" as const,
-        flags: { _isFirstLoad: false, _isLoading: true, _isOffline: false, _progress: 0 },
+        flags: { ...initialPageFlags, _isFirstLoad: false, _isLoading: true },
         layers: ["webView", "thinProgressBar"],
       },
     ];
@@ -122,39 +122,113 @@ describe("start-up", () => {
 
 
 describe("web view reports", () => {
-  test("a main-frame error shows the offline screen; other errors change nothing", async () => {
-    const { platform, state, changes } = await started();
-    const before = changes();
-    platform.delegate.onWebResourceError({ description: "image", isForMainFrame: false });
-    platform.delegate.onWebResourceError({ description: "unknown frame" });
-    assert.equal(changes(), before);
-    platform.delegate.onWebResourceError({ description: "host not found", isForMainFrame: true });
-    assert.deepEqual(state.flags, { _isFirstLoad: false, _isLoading: false, _isOffline: true, _progress: 0 });
+  const network = { kind: "network", enginePageShown: true } as const;
+
+  test("a network failure of the main frame shows the offline screen; a superseded load changes nothing visible", async () => {
+    const { platform, state } = await started();
+    platform.delegate.onPageFinished();
+    platform.delegate.onMainFrameError({ kind: "superseded", enginePageShown: false });
+    assert.deepEqual(layers(state), ["webView"]);
+    platform.delegate.onMainFrameError(network);
+    assert.deepEqual(state.flags, { ...initialPageFlags, _isFirstLoad: false, _isOffline: true, _progress: 100, _contentFailed: true });
+    assert.deepEqual(layers(state), ["offlineView"]);
+  });
+
+  test("after a failure the web view shows no content until the next page starts, the thin bar meanwhile", async () => {
+    const { platform, state } = await started();
+    platform.delegate.onPageFinished();
+    platform.delegate.onMainFrameError(network);
+    const retry = state._refreshPage();
+    await platform.complete("checkConnectivity", ["wifi"]);
+    assert.deepEqual(state.composition, [
+      { kind: "webView", takesInput: false, showsContent: false },
+      { kind: "thinProgressBar", progress: { kind: "indeterminate" } },
+    ]);
+    await platform.complete("currentUrl", `${home}next`);
+    await platform.complete("reload", undefined);
+    await retry;
+    platform.delegate.onPageStarted();
+    assert.deepEqual(state.composition[0], { kind: "webView", takesInput: true, showsContent: true });
   });
 
   test("a page start leaves the offline screen without a retry, and the overlay never returns", async () => {
     const { platform, state } = await started();
-    platform.delegate.onWebResourceError({ description: "refused", isForMainFrame: true });
-    platform.delegate.onPageStarted("https://tarvolen.example/");
+    platform.delegate.onMainFrameError(network);
+    platform.delegate.onPageStarted();
     assert.deepEqual(layers(state), ["webView", "thinProgressBar"]);
+  });
+
+  test("when the web content dies the offline screen is shown, and the retry loads the page that was shown", async () => {
+    const { platform, state } = await started();
+    platform.delegate.onPageFinished();
+    platform.delegate.onWebContentGone();
+    assert.deepEqual(state.flags, { ...initialPageFlags, _isFirstLoad: false, _isOffline: true, _progress: 100, _contentFailed: true });
+    const retry = state._refreshPage();
+    await platform.complete("checkConnectivity", ["wifi"]);
+    await platform.complete("currentUrl", `${home}two`);
+    assert.equal(platform.calls.at(-1), "reload");
+    await platform.complete("reload", undefined);
+    await retry;
+  });
+
+  test("a URL the engine refuses is no failure of the site: its error page is left for the page that held the link", async () => {
+    const { platform, state } = await started();
+    platform.delegate.onPageFinished();
+    platform.delegate.onMainFrameError({ kind: "refused", enginePageShown: true });
+    assert.deepEqual(state.composition, [{ kind: "webView", takesInput: false, showsContent: false }]);
+    await platform.complete("canGoBack", true);
+    assert.equal(platform.calls.at(-1), "goBack");
+    await platform.complete("goBack", undefined);
+    platform.delegate.onPageStarted();
+    platform.delegate.onPageFinished();
+    assert.deepEqual(state.composition, [{ kind: "webView", takesInput: true, showsContent: true }]);
+  });
+
+  test("a refused URL with no page to go back to shows the offline screen; one the engine showed nothing for changes nothing", async () => {
+    const { platform, state } = await started();
+    platform.delegate.onMainFrameError({ kind: "refused", enginePageShown: true });
+    await platform.complete("canGoBack", false);
+    assert.deepEqual(layers(state), ["offlineView"]);
+
+    const other = await started();
+    other.platform.delegate.onPageFinished();
+    const from = other.platform.calls.length;
+    other.platform.delegate.onMainFrameError({ kind: "refused", enginePageShown: false });
+    assert.deepEqual(layers(other.state), ["webView"]);
+    assert.deepEqual(other.platform.calls.slice(from), []);
   });
 });
 
 describe("connectivity watch", () => {
-  test("subscribes whatever the start-up check found; only a list without transport goes offline", async () => {
+  test("subscribes whatever the start-up check found", async () => {
     for (const found of [["wifi"], ["none"]] as const) {
-      const { platform, state, changes } = await started([...found]);
+      const { platform } = await started([...found]);
       assert.equal(platform.listeners.size, 1, `after finding ${found}`);
-      platform.delegate.onPageFinished(home);
-      const before = changes();
-      platform.notify(["mobile"]);
-      platform.notify(["wifi", "vpn"]);
-      assert.equal(changes(), before);
-      platform.notify(["none"]);
-      assert.equal(state.flags._isOffline, true);
-      platform.notify([]);
-      assert.equal(state.flags._isOffline, true);
     }
+  });
+
+  test("a list without any transport goes offline, an empty one included; any transport changes nothing", async () => {
+    const cases: ReadonlyArray<readonly [readonly Transport[], boolean]> = [
+      [["none"], true],
+      [[], true],
+      [["none", "none"], true],
+      [["mobile"], false],
+      [["none", "vpn"], false],
+      [["other"], false],
+    ];
+    for (const [list, offline] of cases) {
+      const { platform, state } = await started();
+      platform.delegate.onPageFinished();
+      platform.notify(list);
+      assert.equal(state.flags._isOffline, offline, JSON.stringify(list));
+    }
+  });
+
+  test("a list is heard only when it differs from the last one", async () => {
+    const { platform, changes } = await started(["wifi"]);
+    const before = changes();
+    for (const list of [["wifi"], ["none"], ["none"], ["wifi"], ["none"]] as const) platform.notify([...list]);
+    assert.equal(changes() - before, 2);
   });
 
   test("regaining a transport leaves the offline screen in place", async () => {
@@ -178,7 +252,7 @@ describe("retry", () => {
       const { platform, state } = await started(["none"]);
       const retry = state._refreshPage();
       await platform.complete("checkConnectivity", ["ethernet"]);
-      assert.deepEqual(state.flags, { _isFirstLoad: false, _isLoading: true, _isOffline: false, _progress: 0 });
+      assert.deepEqual(state.flags, { ...initialPageFlags, _isFirstLoad: false, _isLoading: true });
       await platform.complete("currentUrl", current);
       assert.equal(platform.calls.at(-1), expected, `current URL ${current}`);
       await platform.complete(expected.split(" ")[0] ?? "", undefined);
@@ -186,14 +260,16 @@ describe("retry", () => {
     }
   });
 
-  test("without a transport it stays offline and asks the web view nothing", async () => {
-    const { platform, state } = await started(["none"]);
-    const calls = platform.calls.length;
-    const retry = state._refreshPage();
-    await platform.complete("checkConnectivity", ["none"]);
-    await retry;
-    assert.deepEqual(platform.calls.slice(calls), ["checkConnectivity"]);
-    assert.deepEqual(layers(state), ["offlineView"]);
+  test("without a transport it stays offline and asks the web view nothing, an empty list included", async () => {
+    for (const list of [["none"], [], ["none", "none"]] as const) {
+      const { platform, state } = await started(["none"]);
+      const calls = platform.calls.length;
+      const retry = state._refreshPage();
+      await platform.complete("checkConnectivity", [...list]);
+      await retry;
+      assert.deepEqual(platform.calls.slice(calls), ["checkConnectivity"], JSON.stringify(list));
+      assert.deepEqual(layers(state), ["offlineView"], JSON.stringify(list));
+    }
   });
 
   test("two retries in flight complete independently, in either order", async () => {
@@ -240,7 +316,7 @@ describe("uncaught failures", () => {
     await platform.complete("checkConnectivity", ["wifi"]);
     await platform.fail("loadRequest", new Error("refused"));
     await rejected;
-    assert.deepEqual(state.flags, { _isFirstLoad: false, _isLoading: true, _isOffline: false, _progress: 0 });
+    assert.deepEqual(state.flags, { ...initialPageFlags, _isFirstLoad: false, _isLoading: true });
   });
 
   test("a failing start-up check makes no subscription", async () => {
@@ -259,11 +335,14 @@ describe("disposal", () => {
     assert.deepEqual(platform.calls.slice(-2), ["removeObserver", "cancelSubscription"]);
     const before = { flags: state.flags, changes: changes() };
     platform.delegate.onProgress(50);
-    platform.delegate.onPageStarted(home);
-    platform.delegate.onPageFinished(home);
-    platform.delegate.onWebResourceError({ description: "x", isForMainFrame: true });
+    platform.delegate.onPageStarted();
+    platform.delegate.onPageFinished();
+    platform.delegate.onMainFrameError({ kind: "network", enginePageShown: true });
+    platform.delegate.onMainFrameError({ kind: "refused", enginePageShown: true });
+    platform.delegate.onWebContentGone();
     platform.notify(["none"]);
     assert.deepEqual({ flags: state.flags, changes: changes() }, before);
+    assert.ok(!platform.pending.some((pending) => pending.operation === "canGoBack"));
   });
 
   test("findings that arrive after disposal change nothing; the home load is still handed over", async () => {
@@ -296,7 +375,7 @@ describe("back", () => {
     test(name, async () => {
       const { platform, state } = await started(offline ? ["none"] : ["wifi"]);
       const from = platform.calls.length;
-      const back = state.handleBackRequest(false);
+      const back = state.handleBackRequest();
       await settle();
       for (const [operation, answer] of [["canGoBack", history], ["goBack", undefined]] as const) {
         if (platform.pending.some((pending) => pending.operation === operation)) await platform.complete(operation, answer);
@@ -306,12 +385,9 @@ describe("back", () => {
     });
   }
 
-  test("a back the toolkit already handled does nothing, and a disposed page does not close", async () => {
+  test("a page disposed while back waits does not close", async () => {
     const { platform, state } = await started();
-    const from = platform.calls.length;
-    await state.handleBackRequest(true);
-    assert.deepEqual(platform.calls.slice(from), []);
-    const back = state.handleBackRequest(false);
+    const back = state.handleBackRequest();
     state.dispose();
     await platform.complete("canGoBack", false);
     await back;
@@ -320,7 +396,7 @@ describe("back", () => {
 
   test("a failing history query ends the request without closing", async () => {
     const { platform, state } = await started();
-    const rejected = assert.rejects(state.handleBackRequest(false), /gone/);
+    const rejected = assert.rejects(state.handleBackRequest(), /gone/);
     await platform.fail("canGoBack", new Error("gone"));
     await rejected;
     assert.ok(!platform.calls.includes("closeApplication"));

@@ -1,8 +1,8 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { linkTarget } from "../../src/links/link_policy";
+import { linkTarget } from "../../src/navigation/link_policy";
 
-const hosts = { whatsAppShortLinkHost: "wa.me", whatsAppApiHost: "api.whatsapp.com" };
+const hosts = { whatsAppShortLinkHost: "wa.me", whatsAppApiHost: "api.whatsapp.com", cleartextHttp: "allowed" } as const;
 
 test("where each kind of link goes", () => {
   const cases: ReadonlyArray<readonly [string, "inside" | "outside" | "refused"]> = [
@@ -44,7 +44,15 @@ test("a link that goes outside carries the parsed URL, scheme in lower case", ()
 });
 
 test("the WhatsApp hosts come from the settings", () => {
-  const custom = { whatsAppShortLinkHost: "chat.example", whatsAppApiHost: "api.chat.example" };
+  const custom = { ...hosts, whatsAppShortLinkHost: "chat.example", whatsAppApiHost: "api.chat.example" };
   assert.equal(linkTarget("https://wa.me/1", custom).kind, "inside");
   assert.equal(linkTarget("https://chat.example/1", custom).kind, "outside");
+});
+
+test("where the web view refuses plain http, http pages go to the browser and https pages stay", () => {
+  const refusing = { ...hosts, cleartextHttp: "refused" } as const;
+  assert.equal(linkTarget("http://shop.example/", refusing).kind, "outside");
+  assert.equal(linkTarget("HTTP://shop.example/", refusing).kind, "outside");
+  assert.equal(linkTarget("https://shop.example/", refusing).kind, "inside");
+  assert.equal(linkTarget("file:///etc/passwd", refusing).kind, "refused");
 });

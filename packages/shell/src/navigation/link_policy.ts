@@ -5,9 +5,14 @@ export interface WhatsAppHosts {
   readonly whatsAppApiHost: string;
 }
 
+/** What link routing needs to know besides the URL. */
+export interface LinkContext extends WhatsAppHosts {
+  readonly cleartextHttp: "allowed" | "refused";
+}
+
 /**
- * Where a main-frame navigation goes: followed in the web view, handed to another application,
- * or refused outright (a web page must not make the app open local files).
+ * Where a URL goes: followed in the web view, handed to another application, or refused outright
+ * (a web page must not make the app open local files).
  */
 export type LinkTarget =
   | { readonly kind: "inside" }
@@ -15,7 +20,7 @@ export type LinkTarget =
 
 interface LinkRule {
   readonly name: string;
-  readonly matches: (uri: ParsedUrl, hosts: WhatsAppHosts) => boolean;
+  readonly matches: (uri: ParsedUrl, context: LinkContext) => boolean;
   readonly target: "inside" | "outside" | "refused";
 }
 
@@ -25,17 +30,19 @@ const systemAppSchemes: ReadonlySet<string> = new Set(["tel", "mailto", "sms", "
 export const linkRules: readonly LinkRule[] = [
   { name: "local file", matches: (uri) => uri.scheme === "file", target: "refused" },
   { name: "system app scheme", matches: (uri) => systemAppSchemes.has(uri.scheme), target: "outside" },
-  { name: "WhatsApp short link", matches: (uri, hosts) => uri.host.includes(hosts.whatsAppShortLinkHost), target: "outside" },
-  { name: "WhatsApp API", matches: (uri, hosts) => uri.host.includes(hosts.whatsAppApiHost), target: "outside" },
+  { name: "WhatsApp short link", matches: (uri, context) => uri.host.includes(context.whatsAppShortLinkHost), target: "outside" },
+  { name: "WhatsApp API", matches: (uri, context) => uri.host.includes(context.whatsAppApiHost), target: "outside" },
+  // The web view would refuse the page; a browser shows it.
+  { name: "plain http the web view refuses", matches: (uri, context) => uri.scheme === "http" && context.cleartextHttp === "refused", target: "outside" },
   { name: "web page", matches: (uri) => uri.scheme === "http" || uri.scheme === "https", target: "inside" },
   { name: "any other scheme", matches: () => true, target: "outside" },
 ];
 
 /** An unparsable URL stays inside, so the web view handles it as it would on its own. */
-export function linkTarget(url: string, hosts: WhatsAppHosts): LinkTarget {
+export function linkTarget(url: string, context: LinkContext): LinkTarget {
   const uri = parseUrl(url);
   if (uri === null) return { kind: "inside" };
-  const rule = linkRules.find((candidate) => candidate.matches(uri, hosts));
+  const rule = linkRules.find((candidate) => candidate.matches(uri, context));
   const target = rule?.target ?? "outside";
   return target === "inside" ? { kind: "inside" } : { kind: target, uri };
 }

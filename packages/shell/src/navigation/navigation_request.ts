@@ -1,0 +1,39 @@
+import type { ParsedUrl } from "../url/parse_url";
+
+/** How a navigation started, as far as the engine tells. */
+export type NavigationCause =
+  /** A link or a form the page holds was followed. */
+  | "followed"
+  /** The server sent the navigation elsewhere. */
+  | "redirect"
+  /** Back, forward or reload. */
+  | "history"
+  /** The page asked to send a form again (a reload or a return to a posted page). */
+  | "formResubmission"
+  /** target=_blank or window.open: the page asks for a window of its own. */
+  | "newWindow"
+  /** Anything else the engine names: a script, a frame loading its source, a refresh. */
+  | "other"
+  /** The engine does not say. */
+  | "unknown";
+
+/** What a host knows about one navigation it is asked to allow. */
+export interface NavigationRequest {
+  readonly url: string;
+  /** The frame that navigates, where the engine tells. */
+  readonly frame: "main" | "sub" | "unknown";
+  /** Started by the user's own tap, click or key, directly or through a script running on it. */
+  readonly userGesture: boolean;
+  readonly cause: NavigationCause;
+}
+
+/** What the host does with it. Everything but "allow" keeps the web view where it is. */
+export type NavigationAnswer =
+  | { readonly kind: "allow" }
+  /** Load this URL in the one web view instead (a new window asked for a web page). */
+  | { readonly kind: "loadInPlace"; readonly url: string }
+  | { readonly kind: "prevent" }
+  /** Prevented; the page hands the URL to another application right after. */
+  | { readonly kind: "handOver"; readonly uri: ParsedUrl }
+  /** Prevented for good: a page must not make the app open this. */
+  | { readonly kind: "refuse" };

@@ -1,0 +1,50 @@
+import { type LinkContext, type LinkTarget, linkTarget } from "./link_policy";
+import type { NavigationAnswer, NavigationRequest } from "./navigation_request";
+
+interface NavigationRule {
+  readonly name: string;
+  /** The answer, or undefined when the rule does not apply. */
+  readonly decide: (request: NavigationRequest, target: LinkTarget) => NavigationAnswer | undefined;
+}
+
+/** Documents a frame may hold without anybody asking: pages fill their frames with them. */
+const frameContentSchemes: ReadonlySet<string> = new Set(["about", "data", "blob"]);
+
+const allow: NavigationAnswer = { kind: "allow" };
+const prevent: NavigationAnswer = { kind: "prevent" };
+
+/**
+ * What a navigation does, given where link routing sends its URL. Tried in this order; the first rule
+ * that answers decides, and a navigation no rule answers is prevented. A URL that goes outside is handed
+ * over only when the main frame or the user asked for it, so that a frame (an advertisement, say) can
+ * never launch an application by itself.
+ */
+export const navigationRules: readonly NavigationRule[] = [
+  { name: "form sent again", decide: (request) => (request.cause === "formResubmission" ? prevent : undefined) },
+  { name: "local file", decide: (_request, target) => (target.kind === "refused" ? { kind: "refuse" } : undefined) },
+  {
+    name: "web page for a new window",
+    decide: (request, target) =>
+      target.kind === "inside" && request.cause === "newWindow" ? { kind: "loadInPlace", url: request.url } : undefined,
+  },
+  { name: "web page", decide: (_request, target) => (target.kind === "inside" ? allow : undefined) },
+  {
+    name: "asked for by the main frame or the user",
+    decide: (request, target) =>
+      target.kind === "outside" && (request.frame === "main" || request.userGesture) ? { kind: "handOver", uri: target.uri } : undefined,
+  },
+  {
+    name: "a frame's own content",
+    decide: (request, target) =>
+      target.kind === "outside" && request.cause !== "newWindow" && frameContentSchemes.has(target.uri.scheme) ? allow : undefined,
+  },
+];
+
+export function decideNavigation(request: NavigationRequest, context: LinkContext): NavigationAnswer {
+  const target = linkTarget(request.url, context);
+  for (const rule of navigationRules) {
+    const answer = rule.decide(request, target);
+    if (answer !== undefined) return answer;
+  }
+  return prevent;
+}

@@ -1,0 +1,55 @@
+import assert from "node:assert/strict";
+import { test } from "node:test";
+import { _MobileWebViewPageState } from "../../src/mobile_webview_page/mobile_webview_page_state";
+import { buildSettings } from "../../src/settings/build_settings";
+import { FakePlatform, settle } from "../fake_platform";
+import { navigationCases } from "../fixtures/navigation_cases";
+
+function attachedPage(cleartextHttp: "allowed" | "refused" = "allowed") {
+  const platform = new FakePlatform();
+  platform.webView.cleartextHttp = cleartextHttp;
+  const state = new _MobileWebViewPageState(platform, buildSettings, () => {});
+  state.attach();
+  return { platform, state, from: platform.calls.length };
+}
+
+test("every navigation is answered at once; a URL handed over reaches the system only after the answer", async () => {
+  for (const { name, request, answer, handedOver, cleartextHttp } of navigationCases) {
+    const { platform, from } = attachedPage(cleartextHttp);
+    const given = platform.delegate.onNavigationRequest(request);
+    assert.equal(given.kind, answer, name);
+    if (given.kind === "loadInPlace") assert.equal(given.url, request.url, name);
+    assert.deepEqual(platform.calls.slice(from), [], `${name}: nothing is asked before the answer`);
+    await settle();
+    if (handedOver === undefined) {
+      assert.deepEqual(platform.calls.slice(from), [], name);
+      continue;
+    }
+    await platform.complete("canOpen", true);
+    await platform.complete("open", undefined);
+    assert.deepEqual(platform.calls.slice(from), [`canOpen ${handedOver}`, `open ${handedOver}`], name);
+  }
+});
+
+test("a hand-over opens only what some application takes, and its failures are swallowed", async () => {
+  const outcomes: ReadonlyArray<{ name: string; play: (platform: FakePlatform) => Promise<void>; calls: string[] }> = [
+    { name: "no application", play: (p) => p.complete("canOpen", false), calls: ["canOpen mailto:a@b.c"] },
+    { name: "the question fails", play: (p) => p.fail("canOpen", new Error("no launcher")), calls: ["canOpen mailto:a@b.c"] },
+    {
+      name: "the launch fails",
+      play: async (p) => {
+        await p.complete("canOpen", true);
+        await p.fail("open", new Error("activity not found"));
+      },
+      calls: ["canOpen mailto:a@b.c", "open mailto:a@b.c"],
+    },
+  ];
+  for (const { name, play, calls } of outcomes) {
+    const { platform, state, from } = attachedPage();
+    assert.equal(state._routeNavigation({ url: "mailto:a@b.c", frame: "unknown", userGesture: true, cause: "followed" }).kind, "handOver");
+    await settle();
+    await play(platform);
+    assert.deepEqual(platform.calls.slice(from), calls, name);
+    assert.deepEqual(state.flags._isOffline, false, name);
+  }
+});
