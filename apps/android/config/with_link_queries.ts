@@ -1,4 +1,4 @@
-import { type BuildSettings, linkTarget } from "@tarvolen/shell";
+import { type BuildSettings, decideNavigation } from "@tarvolen/shell";
 import { type AndroidConfig, type ConfigPlugin, withAndroidManifest } from "expo/config-plugins";
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
@@ -24,12 +24,13 @@ function sampleLinks(settings: BuildSettings): readonly string[] {
   ];
 }
 
-/** The schemes of the sample links that the link policy hands to the system. */
+/** The schemes of the sample links that the page hands to the system when the user taps them. */
 export function handedOverSchemes(settings: BuildSettings): readonly string[] {
   const schemes = new Set<string>();
-  for (const link of sampleLinks(settings)) {
-    const target = linkTarget(link, settings);
-    if (target.kind === "outside") schemes.add(target.uri.scheme);
+  for (const url of sampleLinks(settings)) {
+    const tapped = { url, frame: "unknown", userGesture: true, cause: "followed" } as const;
+    const answer = decideNavigation(tapped, { ...settings, cleartextHttp: "refused" });
+    if (answer.kind === "handOver") schemes.add(answer.uri.scheme);
   }
   return [...schemes];
 }

@@ -1,41 +1,46 @@
-import { act, screen, waitFor } from "@testing-library/react-native";
+import { act } from "@testing-library/react-native";
 import { BackHandler, DeviceEventEmitter } from "react-native";
-import { Commands } from "react-native-webview/lib/RNCWebViewNativeComponent";
-import { announceNetwork, disconnected, homeUrl, loadPage, renderApp, renderLoadedApp, setNetwork } from "./harness";
+import { type NativeNetworkState, nativeNetworkIs, network } from "./fake_net_info";
+import { failLoad, failures, goBack, homeUrl, loadPage, renderApp, renderLoadedApp, settle } from "./harness";
 
-const goBack = jest.spyOn(Commands, "goBack").mockImplementation(() => undefined);
 const exitApp = jest.spyOn(BackHandler, "exitApp").mockImplementation(() => undefined);
 
-const pressBack = () => act(() => DeviceEventEmitter.emit("hardwareBackPress"));
+const pressBack = async () => {
+  act(() => DeviceEventEmitter.emit("hardwareBackPress"));
+  await settle();
+};
 
-test("back with web history goes back one page and keeps the application open", async () => {
-  await renderLoadedApp();
-  loadPage(`${homeUrl}next`, true);
-  pressBack();
-  await waitFor(() => expect(goBack).toHaveBeenCalledTimes(1));
-  expect(exitApp).not.toHaveBeenCalled();
-});
+interface BackCase {
+  readonly name: string;
+  readonly start?: NativeNetworkState;
+  readonly before: () => void;
+  readonly back: "goes back" | "closes";
+}
 
-test("back on the first page of the history closes the application", async () => {
-  await renderLoadedApp();
-  pressBack();
-  await waitFor(() => expect(exitApp).toHaveBeenCalledTimes(1));
-  expect(goBack).not.toHaveBeenCalled();
-});
+const backCases: readonly BackCase[] = [
+  { name: "with web history", before: () => loadPage(`${homeUrl}next`, true), back: "goes back" },
+  { name: "on the first page of the history", before: () => undefined, back: "closes" },
+  {
+    name: "on the offline view after losing the network, with web history",
+    before: () => {
+      loadPage(`${homeUrl}next`, true);
+      nativeNetworkIs(network.none);
+    },
+    back: "closes",
+  },
+  {
+    name: "on the offline view after a failed load, with the error page in the history",
+    before: () => failLoad(`${homeUrl}next`, failures.hostNotFound, { canGoBack: true }),
+    back: "closes",
+  },
+  { name: "on the offline view at a start without network", start: network.none, before: () => undefined, back: "closes" },
+];
 
-test("back on the offline view closes the application even with web history", async () => {
-  await renderLoadedApp();
-  loadPage(`${homeUrl}next`, true);
-  announceNetwork(disconnected);
-  expect(screen.getByTestId("offline-view")).toBeOnTheScreen();
-  pressBack();
-  await waitFor(() => expect(exitApp).toHaveBeenCalledTimes(1));
-  expect(goBack).not.toHaveBeenCalled();
-});
-
-test("back during the first load, before any history, closes the application", async () => {
-  setNetwork(disconnected);
-  await renderApp();
-  pressBack();
-  await waitFor(() => expect(exitApp).toHaveBeenCalledTimes(1));
+test.each(backCases)("back $name $back", async ({ start, before, back }) => {
+  if (start === undefined) await renderLoadedApp();
+  else await renderApp(start);
+  before();
+  await settle();
+  await pressBack();
+  expect([goBack.mock.calls.length, exitApp.mock.calls.length]).toEqual(back === "goes back" ? [1, 0] : [0, 1]);
 });

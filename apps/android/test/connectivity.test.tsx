@@ -1,61 +1,87 @@
-import type { NetInfoState } from "@react-native-community/netinfo";
+import NetInfo, { type NetInfoState } from "@react-native-community/netinfo";
 import type { Transport } from "@tarvolen/shell";
 import { screen } from "@testing-library/react-native";
 import { AppState } from "react-native";
-import { netInfoConnectivityMonitor, transportsOf } from "../src/platform/connectivity/net_info_connectivity_monitor";
-import { announceNetwork, cellular, disconnected, netInfo, renderLoadedApp, wifi } from "./harness";
+import { transportsOf } from "../src/platform/connectivity/net_info_connectivity_monitor";
+import { type NativeNetworkState, nativeNetworkIs, network } from "./fake_net_info";
+import { homeUrl, loadPage, nativeWebView, renderApp, renderLoadedApp, settle } from "./harness";
 
-const state = (type: string, isConnected: boolean | null) => ({ type, isConnected, isInternetReachable: null, details: null }) as unknown as NetInfoState;
-
-test.each<[string, boolean | null, readonly Transport[]]>([
-  ["wifi", true, ["wifi"]],
-  ["cellular", true, ["mobile"]],
-  ["ethernet", true, ["ethernet"]],
-  ["vpn", true, ["vpn"]],
-  ["bluetooth", true, ["bluetooth"]],
-  ["wimax", true, ["other"]],
-  ["unknown", null, ["other"]],
-  ["none", false, ["none"]],
-  ["wifi", false, ["none"]],
-])("NetInfo %s (connected: %p) is the transport list %p", (type, isConnected, transports) => {
-  expect(transportsOf(state(type, isConnected))).toEqual(transports);
+test.each<[keyof typeof network, readonly Transport[]]>([
+  ["notYetKnown", ["other"]],
+  ["unnamed", ["other"]],
+  ["none", ["none"]],
+  ["wifi", ["wifi"]],
+  ["wifiNotValidated", ["wifi"]],
+  ["cellular", ["mobile"]],
+])("NetInfo's %s state is the transport list %p", (name, transports) => {
+  expect(transportsOf(network[name] as unknown as NetInfoState)).toEqual(transports);
 });
 
-test("a listener hears only changes of the transport list", async () => {
-  const monitor = netInfoConnectivityMonitor();
-  netInfo.fetch.mockResolvedValue(wifi);
-  expect(await monitor.checkConnectivity()).toEqual(["wifi"]);
-  const heard: (readonly Transport[])[] = [];
-  const subscription = monitor.onConnectivityChanged((transports) => heard.push(transports));
-  const deliver = netInfo.addEventListener.mock.calls[0]![0];
-  deliver(wifi);
-  deliver({ ...wifi, isInternetReachable: false } as NetInfoState);
-  deliver(cellular);
-  deliver(disconnected);
-  deliver(disconnected);
-  deliver(wifi);
-  expect(heard).toEqual([["mobile"], ["none"], ["wifi"]]);
+test.each(["ethernet", "vpn", "bluetooth"] as const)("NetInfo's %s is a transport", (type) => {
+  expect(transportsOf({ type } as NetInfoState)).not.toEqual(["none"]);
+});
 
-  subscription.cancel();
-  expect(netInfo.addEventListener.mock.results[0]?.value).toHaveBeenCalled();
+describe("start-up", () => {
+  test("online, while NetInfo has not read the network yet: the home page loads and no outage is shown", async () => {
+    await renderApp(network.notYetKnown);
+    expect(nativeWebView().props["newSource"]).toMatchObject({ uri: homeUrl });
+    expect(screen.queryByTestId("offline-view")).toBeNull();
+    nativeNetworkIs(network.wifi);
+    await settle();
+    loadPage(homeUrl, false);
+    expect(screen.queryByTestId("offline-view")).toBeNull();
+  });
+
+  test.each<[string, NativeNetworkState]>([
+    ["not yet known", network.notYetKnown],
+    ["a network NetInfo does not name", network.unnamed],
+  ])("a start-up state that is %s is no outage", async (_name, state) => {
+    await renderApp(state);
+    expect(screen.getByTestId("loading-overlay")).toBeOnTheScreen();
+  });
+
+  test("without a network, found only by NetInfo's first reading: the offline view replaces the overlay", async () => {
+    await renderApp(network.notYetKnown);
+    nativeNetworkIs(network.none);
+    await settle();
+    expect(screen.getByTestId("offline-view")).toBeOnTheScreen();
+  });
+
+  test("without a network already known: the offline view at once, and nothing loads", async () => {
+    await renderApp(network.none);
+    expect(screen.getByTestId("offline-view")).toBeOnTheScreen();
+    expect(nativeWebView().props["newSource"]).toBeUndefined();
+  });
 });
 
 test("losing the network shows the offline view at once; getting it back changes nothing", async () => {
   await renderLoadedApp();
-  announceNetwork(cellular);
-  expect(screen.queryByTestId("offline-view")).toBeNull();
-  announceNetwork(disconnected);
-  expect(screen.getByTestId("offline-view")).toBeOnTheScreen();
-  announceNetwork(wifi);
-  expect(screen.getByTestId("offline-view")).toBeOnTheScreen();
+  for (const [state, offline] of [
+    [network.cellular, false],
+    [network.wifiNotValidated, false],
+    [network.none, true],
+    [network.wifi, true],
+  ] as const) {
+    nativeNetworkIs(state);
+    await settle();
+    expect(screen.queryByTestId("offline-view") !== null).toBe(offline);
+  }
 });
 
 test("the screen going for good cancels the subscription and the lifecycle observer", async () => {
+  const unsubscribes: jest.Mock[] = [];
+  const subscribe = NetInfo.addEventListener;
+  const spy = jest.spyOn(NetInfo, "addEventListener").mockImplementation((listener) => {
+    const unsubscribe = jest.fn(subscribe(listener));
+    unsubscribes.push(unsubscribe);
+    return unsubscribe;
+  });
   await renderLoadedApp();
-  const unsubscribe = netInfo.addEventListener.mock.results[0]?.value as jest.Mock;
   const lifecycle = jest.mocked(AppState.addEventListener).mock.results[0]?.value as { remove: jest.Mock };
-  expect(unsubscribe).not.toHaveBeenCalled();
+  expect(unsubscribes).toHaveLength(1);
+  expect(unsubscribes[0]).not.toHaveBeenCalled();
   screen.unmount();
-  expect(unsubscribe).toHaveBeenCalledTimes(1);
+  expect(unsubscribes[0]).toHaveBeenCalledTimes(1);
   expect(lifecycle.remove).toHaveBeenCalledTimes(1);
+  spy.mockRestore();
 });

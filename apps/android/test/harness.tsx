@@ -1,32 +1,29 @@
-import NetInfo, { type NetInfoState } from "@react-native-community/netinfo";
-import { act, render, screen, waitFor } from "@testing-library/react-native";
+import NetInfo from "@react-native-community/netinfo";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Linking } from "react-native";
-import type { ReactTestInstance } from "react-test-renderer";
 import NativeWebViewModule from "react-native-webview/lib/NativeRNCWebViewModule";
+import { Commands } from "react-native-webview/lib/RNCWebViewNativeComponent";
+import type { ReactTestInstance } from "react-test-renderer";
 import { TarvolenApp } from "../src/tarvolen_app";
+import { type NativeNetworkState, nativeNetworkStartsAs, network } from "./fake_net_info";
 
 export const homeUrl = "https://tarvolen.test/";
 
-export const wifi = { type: "wifi", isConnected: true, isInternetReachable: true, details: {} } as unknown as NetInfoState;
-export const cellular = { type: "cellular", isConnected: true, isInternetReachable: true, details: {} } as unknown as NetInfoState;
-export const disconnected = { type: "none", isConnected: false, isInternetReachable: false, details: null } as unknown as NetInfoState;
-
-export const netInfo = jest.mocked(NetInfo);
 export const nativeWebViewModule = jest.mocked(NativeWebViewModule);
+export const linking = jest.mocked(Linking);
+export const reload = jest.spyOn(Commands, "reload").mockImplementation(() => undefined);
+export const goBack = jest.spyOn(Commands, "goBack").mockImplementation(() => undefined);
 
-/** What NetInfo says from now on, to queries and to the listeners already subscribed. */
-export function setNetwork(state: NetInfoState): void {
-  netInfo.fetch.mockResolvedValue(state);
-}
-
-export function announceNetwork(state: NetInfoState): void {
-  setNetwork(state);
-  for (const [listener] of netInfo.addEventListener.mock.calls) act(() => listener(state));
-}
+/** Lets every callback already due run, promise continuations included. */
+export const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 /** The native web view element, as react-native-webview renders it. */
 export function nativeWebView(): ReactTestInstance {
   return screen.UNSAFE_getByType("RNCWebView" as unknown as React.ComponentType);
+}
+
+export function webViewLayer(): ReactTestInstance {
+  return screen.getByTestId("web-view-layer", { includeHiddenElements: true });
 }
 
 interface NativeEventPayload {
@@ -36,7 +33,7 @@ interface NativeEventPayload {
   readonly [key: string]: unknown;
 }
 
-/** Delivers a native web view event, with the fields the Android component sends. */
+/** Delivers a native web view event with the fields RNCWebViewClient.createWebViewEvent gives (RNCWebViewClient.java:314-325). */
 export function fireNative(event: string, payload: NativeEventPayload = {}): void {
   const nativeEvent = { url: homeUrl, title: "", canGoBack: false, canGoForward: false, loading: false, ...payload };
   let defaultPrevented = false;
@@ -51,7 +48,10 @@ export function fireNative(event: string, payload: NativeEventPayload = {}): voi
   act(() => nativeWebView().props[event](syntheticEvent));
 }
 
-/** A navigation of the page, as Android reports it: history update with the load running, progress, finish. */
+/**
+ * A navigation that commits and loads: progress (RNCWebChromeClient.java:126-145), the history update
+ * with the load running (RNCWebViewClient.java:74-82), then the finish (53-71).
+ */
 export function loadPage(url: string, canGoBack: boolean): void {
   fireNative("onLoadingProgress", { url, canGoBack, progress: 0.1 });
   fireNative("onLoadingStart", { url, canGoBack, loading: true });
@@ -59,22 +59,71 @@ export function loadPage(url: string, canGoBack: boolean): void {
   fireNative("onLoadingFinish", { url, canGoBack, loading: false });
 }
 
-export async function renderApp(): Promise<void> {
+export interface Failure {
+  readonly code: number;
+  readonly description: string;
+}
+
+export const failures = {
+  hostNotFound: { code: -2, description: "net::ERR_NAME_NOT_RESOLVED" },
+  connectionRefused: { code: -6, description: "net::ERR_CONNECTION_REFUSED" },
+  unknownScheme: { code: -10, description: "net::ERR_UNKNOWN_URL_SCHEME" },
+  cleartext: { code: -1, description: "net::ERR_CLEARTEXT_NOT_PERMITTED" },
+} as const satisfies Record<string, Failure>;
+
+/**
+ * A main-frame load that fails: onReceivedError sends a finish, then the error (RNCWebViewClient.java:245-256);
+ * Chromium's error page then enters the history, "not loading" while the failure flag holds (74-82, 320), and
+ * finishes once its own start has cleared that flag (87, 64-69). `errorPageLoading` plays the other order of
+ * those two, where the history entry comes after the flag was cleared.
+ */
+export function failLoad(url: string, failure: Failure, { canGoBack = true, errorPageLoading = false } = {}): void {
+  fireNative("onLoadingFinish", { url, canGoBack });
+  fireNative("onLoadingError", { url, canGoBack, ...failure });
+  fireNative("onLoadingStart", { url, canGoBack, loading: errorPageLoading });
+  fireNative("onLoadingFinish", { url, canGoBack });
+}
+
+/** The renderer is gone: the component only reports it (RNCWebViewClient.java:300-303). */
+export function renderProcessGone(didCrash: boolean): void {
+  fireNative("onRenderProcessGone", { didCrash });
+}
+
+/** What native asks before following a navigation: the URL and a lock, nothing else (RNCWebViewClient.java:103-105). */
+export function shouldStart(url: string, lockIdentifier: number): void {
+  fireNative("onShouldStartLoadWithRequest", { url, lockIdentifier });
+}
+
+/** target=_blank or window.open: the extra web view's first navigation (RNCWebChromeClient.java:93-107). */
+export function openWindow(targetUrl: string): void {
+  act(() => nativeWebView().props["onOpenWindow"]({ nativeEvent: { targetUrl } }));
+}
+
+/** The user's finger on the web view: React Native's root view sends every touch to JavaScript. */
+export function touchWebView(): void {
+  fireEvent(nativeWebView(), "touchStart", { nativeEvent: { touches: [] } });
+}
+
+/** The app started as in a new process: NetInfo's JavaScript state made anew over the native one. */
+export async function renderApp(startingNetwork: NativeNetworkState = network.wifi): Promise<void> {
+  nativeNetworkStartsAs(startingNetwork);
+  NetInfo.configure({});
   render(<TarvolenApp />);
-  await waitFor(() => expect(netInfo.addEventListener).toHaveBeenCalled());
+  await settle();
+  await settle();
 }
 
 /** The app after start-up on Wi-Fi, with its home page loaded. */
 export async function renderLoadedApp(): Promise<void> {
-  setNetwork(wifi);
   await renderApp();
-  await waitFor(() => expect(nativeWebView().props["newSource"]).toMatchObject({ uri: homeUrl }));
+  expect(nativeWebView().props["newSource"]).toMatchObject({ uri: homeUrl });
   loadPage(homeUrl, false);
 }
 
+export const answers = () => nativeWebViewModule.shouldStartLoadWithLockIdentifier.mock.calls;
+
 beforeEach(() => {
   jest.clearAllMocks();
-  setNetwork(wifi);
-  jest.mocked(Linking.canOpenURL).mockResolvedValue(true);
-  jest.mocked(Linking.openURL).mockResolvedValue(undefined);
+  linking.canOpenURL.mockResolvedValue(true);
+  linking.openURL.mockResolvedValue(undefined);
 });

@@ -1,9 +1,10 @@
 import { cssColor, loadingOverlay, offlineView, opacity, palette, texts, thinProgressBar } from "@tarvolen/shell";
-import { render, screen, userEvent, waitFor, within } from "@testing-library/react-native";
+import { render, screen, userEvent, within } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 import { type PressableStateCallbackType, StyleSheet } from "react-native";
 import type { ReactTestInstance } from "react-test-renderer";
-import { disconnected, fireNative, homeUrl, loadPage, nativeWebView, renderApp, renderLoadedApp, setNetwork } from "./harness";
+import { nativeNetworkIs, network } from "./fake_net_info";
+import { fireNative, homeUrl, loadPage, nativeWebView, renderApp, renderLoadedApp, settle } from "./harness";
 
 const style = (element: ReactTestInstance) => StyleSheet.flatten(element.props["style"]);
 
@@ -74,9 +75,8 @@ describe("first load", () => {
 
 describe("offline", () => {
   test("without a transport at start the offline view is shown alone and nothing loads", async () => {
-    setNetwork(disconnected);
-    await renderApp();
-    await waitFor(() => expect(screen.getByTestId("offline-view")).toBeOnTheScreen());
+    await renderApp(network.none);
+    expect(screen.getByTestId("offline-view")).toBeOnTheScreen();
     expect(screen.queryByTestId("loading-overlay")).toBeNull();
     expect(screen.queryByTestId("thin-progress-bar")).toBeNull();
     expect(screen.queryByRole("progressbar")).toBeNull();
@@ -86,8 +86,7 @@ describe("offline", () => {
   });
 
   test("the offline view draws its badge, texts and button from the brand tokens", async () => {
-    setNetwork(disconnected);
-    await renderApp();
+    await renderApp(network.none);
     const view = await screen.findByTestId("offline-view");
     expect(style(view)).toMatchObject({ backgroundColor: cssColor(palette.base), paddingHorizontal: offlineView.sideMargin });
     expect(style(screen.getByText(texts.offlineTitle))).toMatchObject({ color: cssColor(palette.white), fontSize: 20, fontWeight: "700", textAlign: "center" });
@@ -116,8 +115,7 @@ describe("offline", () => {
 
   test("the retry button's pressed colour comes from the Material 3 scheme", async () => {
     const { brandColorScheme, pressedStateLayerOpacity } = jest.requireActual("@tarvolen/shell");
-    setNetwork(disconnected);
-    await renderApp();
+    await renderApp(network.none);
     await screen.findByTestId("offline-view");
     expect(screen.queryByTestId("pressed-state-layer")).toBeNull();
     const [pressable] = screen.UNSAFE_root.findAll((node: ReactTestInstance) => node.props["accessibilityRole"] === "button" && typeof node.props["children"] === "function");
@@ -129,8 +127,7 @@ describe("offline", () => {
   });
 
   test("each press of Actualiser retries; once a transport is back the home page loads", async () => {
-    setNetwork(disconnected);
-    await renderApp();
+    await renderApp(network.none);
     await screen.findByTestId("offline-view");
     const user = userEvent.setup();
     await user.press(screen.getByText(texts.retry));
@@ -138,9 +135,10 @@ describe("offline", () => {
     expect(screen.getByTestId("offline-view")).toBeOnTheScreen();
     expect(nativeWebView().props["newSource"]).toBeUndefined();
 
-    setNetwork(require("./harness").wifi);
+    nativeNetworkIs(network.wifi);
     await user.press(screen.getByText(texts.retry));
-    await waitFor(() => expect(nativeWebView().props["newSource"]).toMatchObject({ uri: homeUrl, method: "GET" }));
+    await settle();
+    expect(nativeWebView().props["newSource"]).toMatchObject({ uri: homeUrl, method: "GET" });
     expect(screen.queryByTestId("offline-view")).toBeNull();
     expect(style(screen.getByTestId("web-view-layer", { includeHiddenElements: true }))["display"]).toBeUndefined();
   });

@@ -1,6 +1,9 @@
 // Thin stand-ins for what only runs on Android: the native modules behind the libraries.
+import { NativeModules } from "react-native";
+import { fakeNetInfoModule } from "./fake_net_info";
 
-jest.mock("@react-native-community/netinfo", () => require("@react-native-community/netinfo/jest/netinfo-mock.js"));
+// jest-expo defines an empty one as a getter; NetInfo's own JavaScript runs over this one instead.
+Object.defineProperty(NativeModules, "RNCNetInfo", { configurable: true, enumerable: true, get: () => fakeNetInfoModule });
 
 jest.mock("expo-navigation-bar", () => ({ setVisibilityAsync: jest.fn(() => Promise.resolve()) }));
 

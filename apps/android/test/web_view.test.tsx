@@ -1,21 +1,41 @@
 import { cssColor, palette, texts } from "@tarvolen/shell";
-import { act, screen, userEvent, waitFor } from "@testing-library/react-native";
-import { Linking, StyleSheet } from "react-native";
-import { Commands } from "react-native-webview/lib/RNCWebViewNativeComponent";
-import { fireNative, homeUrl, loadPage, nativeWebView, nativeWebViewModule, renderApp, renderLoadedApp } from "./harness";
+import { screen, userEvent } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
+import { reactNativeWebViewPlatform } from "../src/platform/web_view/react_native_web_view_platform";
+import {
+  failLoad,
+  failures,
+  fireNative,
+  goBack,
+  homeUrl,
+  linking,
+  loadPage,
+  nativeWebView,
+  reload,
+  renderApp,
+  renderLoadedApp,
+  renderProcessGone,
+  settle,
+  shouldStart,
+  touchWebView,
+  webViewLayer,
+} from "./harness";
 
-const linking = jest.mocked(Linking);
-const reload = jest.spyOn(Commands, "reload").mockImplementation(() => undefined);
-
-const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-
-function shouldStart(url: string, lockIdentifier: number): void {
-  fireNative("onShouldStartLoadWithRequest", { url, lockIdentifier, navigationType: "click" });
+const layerStyle = () => StyleSheet.flatten(webViewLayer().props["style"]);
+/** What the web view layer shows: the page, nothing (only the base colour), or it is off the screen. */
+function webViewShows(): "page" | "nothing" | "off screen" {
+  const style = layerStyle();
+  if (style["display"] === "none") return "off screen";
+  return style["opacity"] === 0 ? "nothing" : "page";
 }
+const offlineShown = () => screen.queryByTestId("offline-view") !== null;
+const pressRetry = async () => {
+  await userEvent.setup().press(screen.getByText(texts.retry));
+  await settle();
+};
 
 test("the web view carries the page's settings and those of its creation", async () => {
   await renderApp();
-  await waitFor(() => expect(nativeWebView().props["newSource"]).toBeDefined());
   const props = nativeWebView().props;
   expect(props).toMatchObject({
     newSource: { uri: homeUrl, method: "GET" },
@@ -34,117 +54,115 @@ test("the web view carries the page's settings and those of its creation", async
   expect(StyleSheet.flatten(props["style"])).toMatchObject({ backgroundColor: cssColor(palette.webBackground) });
 });
 
-describe("web view events reach the page", () => {
-  test("a main-frame failure shows the offline view, never the component's own error view", async () => {
+describe("a failed load", () => {
+  test.each([
+    ["its history entry says it is not loading", false],
+    ["its history entry says it is loading", true],
+  ])("shows the offline view and never the engine's error page, %s", async (_order, errorPageLoading) => {
     await renderLoadedApp();
-    fireNative("onLoadingStart", { url: `${homeUrl}next`, loading: true });
-    fireNative("onLoadingFinish", { url: `${homeUrl}next` });
-    fireNative("onLoadingError", { url: `${homeUrl}next`, code: -2, description: "net::ERR_NAME_NOT_RESOLVED" });
-    expect(screen.getByTestId("offline-view")).toBeOnTheScreen();
+    loadPage(`${homeUrl}next`, true);
+    fireNative("onLoadingStart", { url: `${homeUrl}broken`, canGoBack: true, loading: true });
+    failLoad(`${homeUrl}broken`, failures.hostNotFound, { errorPageLoading });
+    expect([offlineShown(), webViewShows()]).toEqual([true, "off screen"]);
     expect(screen.queryByText("Error loading page")).toBeNull();
-    // Android then records the error page in the history: not a page start.
-    fireNative("onLoadingStart", { url: `${homeUrl}next`, loading: false });
-    expect(screen.getByTestId("offline-view")).toBeOnTheScreen();
 
-    // The retry reloads the page that failed.
-    await userEvent.setup().press(screen.getByText(texts.retry));
-    await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
-    fireNative("onLoadingStart", { url: `${homeUrl}next`, loading: true });
-    expect(screen.queryByTestId("offline-view")).toBeNull();
+    // The retry reloads the failed page; until it commits, the view shows nothing, under the thin bar.
+    await pressRetry();
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect([offlineShown(), webViewShows()]).toEqual([false, "nothing"]);
     expect(screen.getByTestId("thin-progress-bar")).toBeOnTheScreen();
-  });
 
-  test("an HTTP error status is no load failure: the server's page is shown", async () => {
-    await renderLoadedApp();
-    fireNative("onLoadingStart", { url: `${homeUrl}missing`, loading: true });
-    fireNative("onHttpError", { url: `${homeUrl}missing`, statusCode: 404, description: "Not Found" });
-    fireNative("onLoadingFinish", { url: `${homeUrl}missing` });
-    expect(screen.queryByTestId("offline-view")).toBeNull();
-    expect(screen.queryByTestId("thin-progress-bar")).toBeNull();
-  });
+    // It fails again: the offline view comes back, the error page is still never shown.
+    failLoad(`${homeUrl}broken`, failures.hostNotFound, { errorPageLoading });
+    expect([offlineShown(), webViewShows()]).toEqual([true, "off screen"]);
 
-  test("an in-page history change after the load is not a page start", async () => {
-    await renderLoadedApp();
-    fireNative("onLoadingStart", { url: `${homeUrl}#section`, canGoBack: true, loading: false });
-    expect(screen.queryByTestId("thin-progress-bar")).toBeNull();
+    await pressRetry();
+    expect(webViewShows()).toBe("nothing");
+    loadPage(`${homeUrl}broken`, true);
+    expect([offlineShown(), webViewShows()]).toEqual([false, "page"]);
   });
 
   test("a page start leaves the offline view, even without a retry", async () => {
     await renderLoadedApp();
-    fireNative("onLoadingError", { url: homeUrl, code: -6, description: "net::ERR_CONNECTION_REFUSED" });
-    expect(screen.getByTestId("offline-view")).toBeOnTheScreen();
+    failLoad(homeUrl, failures.connectionRefused, { canGoBack: false });
+    expect(offlineShown()).toBe(true);
     loadPage(`${homeUrl}other`, true);
-    expect(screen.queryByTestId("offline-view")).toBeNull();
+    expect([offlineShown(), webViewShows()]).toEqual([false, "page"]);
   });
 
   test("a retry on a blank page loads the home URL again, through a new source", async () => {
     await renderLoadedApp();
     const firstSource = nativeWebView().props["newSource"];
-    fireNative("onLoadingError", { url: "about:blank", code: -1, description: "failed" });
-    await userEvent.setup().press(screen.getByText(texts.retry));
-    await waitFor(() => expect(nativeWebView().props["newSource"]).not.toEqual(firstSource));
+    failLoad("about:blank", failures.connectionRefused, { canGoBack: false });
+    await pressRetry();
+    expect(nativeWebView().props["newSource"]).not.toEqual(firstSource);
     expect(nativeWebView().props["newSource"]).toMatchObject({ uri: homeUrl, method: "GET" });
     expect(reload).not.toHaveBeenCalled();
   });
 });
 
-describe("navigation requests", () => {
+test("an HTTP error status is no load failure: the server's page is shown", async () => {
+  await renderLoadedApp();
+  fireNative("onLoadingStart", { url: `${homeUrl}missing`, loading: true });
+  fireNative("onHttpError", { url: `${homeUrl}missing`, statusCode: 404, description: "Not Found" });
+  fireNative("onLoadingFinish", { url: `${homeUrl}missing` });
+  expect(offlineShown()).toBe(false);
+  expect(screen.queryByTestId("thin-progress-bar")).toBeNull();
+});
+
+test("an in-page history change after the load is not a page start", async () => {
+  await renderLoadedApp();
+  fireNative("onLoadingStart", { url: `${homeUrl}#section`, canGoBack: true, loading: false });
+  expect(screen.queryByTestId("thin-progress-bar")).toBeNull();
+});
+
+test.each([
+  ["killed by the system", false],
+  ["crashed", true],
+])("when the renderer is %s: the offline view, then a new web view loads the page that was shown", async (_how, didCrash) => {
+  await renderLoadedApp();
+  loadPage(`${homeUrl}two`, true);
+  const dead = nativeWebView();
+  renderProcessGone(didCrash);
+  expect([offlineShown(), webViewShows()]).toEqual([true, "off screen"]);
+
+  await pressRetry();
+  expect(reload).not.toHaveBeenCalled();
+  expect(nativeWebView()).not.toBe(dead);
+  expect(nativeWebView().props["newSource"]).toMatchObject({ uri: `${homeUrl}two`, method: "GET" });
+  expect(webViewShows()).toBe("nothing");
+  loadPage(`${homeUrl}two`, false);
+  expect([offlineShown(), webViewShows()]).toEqual([false, "page"]);
+});
+
+describe("a URL the web view should not have loaded", () => {
   test.each([
-    ["tel:+33123456789", false],
-    ["TEL:123", false],
-    ["mailto:contact@tarvolen.test", false],
-    ["whatsapp://send?phone=33123456789", false],
-    ["https://wa.me/33123456789", false],
-    ["intent://scan/#Intent;scheme=zxing;end", false],
-    ["https://tarvolen.test/products", true],
-    ["HTTPS://tarvolen.test/", true],
-    ["http://other.test/", true],
-  ])("%s is answered %p at once", async (url, allowed) => {
+    ["a tapped tel: link whose answer came too late (RNCWebViewClient.java:110-116)", "tel:+33123456789", failures.unknownScheme, ["tel:+33123456789"]],
+    ["plain http the platform refuses", "http://shop.example/", failures.cleartext, []],
+  ])("%s is no failure of the site: the page that held the link comes back", async (_name, url, failure, handedOver) => {
     await renderLoadedApp();
-    shouldStart(url, 7);
-    expect(nativeWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(allowed, 7);
-  });
-
-  test("a tel: link goes to the dialler through Linking, and the page stays", async () => {
-    await renderLoadedApp();
-    linking.canOpenURL.mockResolvedValue(true);
-    shouldStart("tel:+33123456789", 3);
-    expect(nativeWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 3);
-    await waitFor(() => expect(linking.openURL).toHaveBeenCalledWith("tel:+33123456789"));
-    expect(linking.canOpenURL).toHaveBeenCalledWith("tel:+33123456789");
-    expect(screen.queryByTestId("offline-view")).toBeNull();
-  });
-
-  test("a link no application takes opens nothing and shows nothing", async () => {
-    await renderLoadedApp();
-    linking.canOpenURL.mockResolvedValue(false);
-    shouldStart("mailto:contact@tarvolen.test", 4);
-    await waitFor(() => expect(linking.canOpenURL).toHaveBeenCalled());
+    loadPage(`${homeUrl}links`, true);
+    touchWebView();
+    shouldStart(url, 9);
+    failLoad(url, failure, { canGoBack: true });
     await settle();
-    expect(linking.openURL).not.toHaveBeenCalled();
-    expect(nativeWebViewModule.shouldStartLoadWithLockIdentifier).toHaveBeenCalledWith(false, 4);
+    expect([offlineShown(), webViewShows()]).toEqual([false, "nothing"]);
+    expect(goBack).toHaveBeenCalledTimes(1);
+    fireNative("onLoadingStart", { url: `${homeUrl}links`, canGoBack: true, loading: false });
+    expect([offlineShown(), webViewShows()]).toEqual([false, "page"]);
+    expect(linking.openURL.mock.calls.map(([opened]) => opened)).toEqual(handedOver);
   });
+});
 
-  test("a failing hand-over is swallowed", async () => {
-    await renderLoadedApp();
-    linking.canOpenURL.mockResolvedValue(true);
-    linking.openURL.mockRejectedValue(new Error("No Activity found to handle Intent"));
-    shouldStart("sms:+33123456789", 5);
-    await waitFor(() => expect(linking.openURL).toHaveBeenCalled());
-    await settle();
-    expect(screen.queryByTestId("offline-view")).toBeNull();
-  });
-
-  test("web links stay inside without Linking, and file: links go nowhere", async () => {
-    await renderLoadedApp();
-    shouldStart("https://tarvolen.test/products", 1);
-    shouldStart("file:///data/data/com.tarvolen.app/databases/x", 2);
-    await settle();
-    expect(nativeWebViewModule.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([
-      [true, 1],
-      [false, 2],
-    ]);
-    expect(linking.canOpenURL).not.toHaveBeenCalled();
-    expect(linking.openURL).not.toHaveBeenCalled();
-  });
+test.each([
+  [true, "allowed"],
+  [false, "refused"],
+] as const)("a build with __DEV__ %p has plain http %p in its web view", (dev, cleartextHttp) => {
+  const wasDev = __DEV__;
+  Object.assign(globalThis, { __DEV__: dev });
+  try {
+    expect(reactNativeWebViewPlatform().cleartextHttp).toBe(cleartextHttp);
+  } finally {
+    Object.assign(globalThis, { __DEV__: wasDev });
+  }
 });

@@ -1,4 +1,4 @@
-import { cssColor, loadingOverlay, opacity, palette, progressValue, texts } from "@tarvolen/shell";
+import { type ProgressValue, cssColor, loadingOverlay, opacity, palette, texts } from "@tarvolen/shell";
 import { Image, StyleSheet, Text, View } from "react-native";
 import { LinearProgressBar } from "./linear_progress_bar";
 import { fullScreenSurface } from "./full_screen_surface";
@@ -8,7 +8,7 @@ const appIcon = require("../../../../assets/icon/app-icon.jpg");
 const { icon, wordMark, message, progressBar, spacing, sideMargin } = loadingOverlay;
 
 /** Covers the first load; it takes every touch, so the page beneath cannot be used until it goes. */
-export function _LoadingOverlay({ progress }: { readonly progress: number }) {
+export function _LoadingOverlay({ progress }: { readonly progress: ProgressValue }) {
   return (
     <View testID="loading-overlay" style={styles.surface}>
       <View style={styles.frame}>
@@ -17,7 +17,7 @@ export function _LoadingOverlay({ progress }: { readonly progress: number }) {
       <Text style={styles.wordMark}>{texts.wordMark}</Text>
       <Text style={styles.message}>{texts.loading}</Text>
       <LinearProgressBar
-        progress={progressValue(progress)}
+        progress={progress}
         color={cssColor(palette.accent)}
         trackColor={cssColor(palette.white, opacity.loadingTrack)}
         width={progressBar.width}

@@ -25,22 +25,22 @@ export function MobileWebViewPage() {
 
   useEffect(() => {
     const interception = BackHandler.addEventListener("hardwareBackPress", () => {
-      void state.handleBackRequest(false);
+      void state.handleBackRequest();
       return true;
     });
     return () => interception.remove();
   }, [state]);
 
   const layers = state.composition;
-  const webViewShown = layers.some((layer) => layer.kind === "webView");
-  const webViewCovered = layers.some((layer) => layer.kind === "loadingOverlay");
+  const webView = layers.find((layer) => layer.kind === "webView");
+  const takesInput = webView?.takesInput === true;
   return (
     <View style={styles.screen}>
       {/* Always mounted, so that its page and history survive the offline screen. */}
       <View
         testID="web-view-layer"
-        style={[styles.fill, !webViewShown && styles.offScreen, webViewCovered && styles.untouchable]}
-        importantForAccessibility={webViewCovered ? "no-hide-descendants" : "auto"}
+        style={[styles.fill, webView === undefined && styles.offScreen, !takesInput && styles.untouchable, webView?.showsContent === false && styles.blank]}
+        importantForAccessibility={takesInput ? "auto" : "no-hide-descendants"}
       >
         <ControlledWebView controller={state._controller} />
       </View>
@@ -67,4 +67,5 @@ const styles = StyleSheet.create({
   fill: StyleSheet.absoluteFill,
   offScreen: { display: "none" },
   untouchable: { pointerEvents: "none" },
+  blank: { opacity: 0 },
 });

@@ -10,41 +10,20 @@ const transportOfType: Readonly<Record<NetInfoStateType, Transport>> = {
   [NetInfoStateType.bluetooth]: "bluetooth",
   [NetInfoStateType.wimax]: "other",
   [NetInfoStateType.other]: "other",
+  // Before its first reading NetInfo says "unknown", not connected (ConnectivityReceiver.java:45, 156-158),
+  // and so it names a network of a transport it does not know (NetworkCallbackConnectivityReceiver.java:81-102).
+  // Only "none" is the absence of a network (there, 144-146).
   [NetInfoStateType.unknown]: "other",
 };
 
-/** NetInfo names the one active network; a network that is not connected is no transport. */
-export function transportsOf(state: NetInfoState): readonly Transport[] {
-  if (state.isConnected === false) return ["none"];
+/** NetInfo names the one active network. */
+export function transportsOf(state: Pick<NetInfoState, "type">): readonly Transport[] {
   return [transportOfType[state.type]];
 }
 
-function sameTransports(a: readonly Transport[], b: readonly Transport[]): boolean {
-  return a.length === b.length && a.every((transport, index) => transport === b[index]);
-}
-
-/**
- * NetInfo reports every change of its state (signal, reachability, details); a listener hears only
- * changes of the transport list, counted from the last list this monitor has seen.
- */
 export function netInfoConnectivityMonitor(): ConnectivityMonitor {
-  let lastSeen: readonly Transport[] | undefined;
   return {
-    async checkConnectivity() {
-      const transports = transportsOf(await NetInfo.fetch());
-      lastSeen = transports;
-      return transports;
-    },
-    onConnectivityChanged(listener) {
-      let previous = lastSeen;
-      const unsubscribe = NetInfo.addEventListener((state) => {
-        const transports = transportsOf(state);
-        lastSeen = transports;
-        if (previous !== undefined && sameTransports(previous, transports)) return;
-        previous = transports;
-        listener(transports);
-      });
-      return { cancel: unsubscribe };
-    },
+    checkConnectivity: async () => transportsOf(await NetInfo.fetch()),
+    onConnectivityChanged: (listener) => ({ cancel: NetInfo.addEventListener((state) => listener(transportsOf(state))) }),
   };
 }

@@ -6,12 +6,10 @@ import { BackHandler } from "react-native";
 export const androidSystemUi: SystemUi = {
   // Both bars hide with the transient-by-swipe behaviour. setVisibilityAsync reaches native on every
   // call (NavigationBar.setHidden skips a value it already set), so a return to the foreground hides them again.
-  requestImmersiveSticky: async () => {
+  requestImmersiveSticky: () => {
     StatusBar.setHidden(true);
-    await NavigationBar.setVisibilityAsync("hidden");
+    return NavigationBar.setVisibilityAsync("hidden");
   },
   // The default back action of the activity, as on the last screen of any application.
-  closeApplication: async () => {
-    BackHandler.exitApp();
-  },
+  closeApplication: () => BackHandler.exitApp(),
 };

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from "react";
-import { StyleSheet } from "react-native";
+import { StyleSheet, View } from "react-native";
 import WebView from "react-native-webview";
 import type { ReactNativeWebViewController } from "./react_native_web_view_controller";
 
@@ -12,32 +12,37 @@ const everyOrigin = ["*"];
 export function ControlledWebView({ controller }: { readonly controller: ReactNativeWebViewController }) {
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   return (
-    <WebView
-      ref={controller.setView}
-      {...(state.source === undefined ? {} : { source: state.source })}
-      style={[styles.webView, { backgroundColor: state.backgroundColor }]}
-      javaScriptEnabled={state.javaScriptEnabled}
-      mediaPlaybackRequiresUserAction={state.mediaPlaybackRequiresUserAction}
-      thirdPartyCookiesEnabled={state.thirdPartyCookiesEnabled}
-      webviewDebuggingEnabled={state.webviewDebuggingEnabled}
-      domStorageEnabled
-      javaScriptCanOpenWindowsAutomatically
-      setSupportMultipleWindows
-      scalesPageToFit={false}
-      setBuiltInZoomControls
-      setDisplayZoomControls={false}
-      originWhitelist={everyOrigin}
-      onShouldStartLoadWithRequest={controller.onShouldStartLoadWithRequest}
-      onLoadStart={controller.onLoadStart}
-      onLoadProgress={controller.onLoadProgress}
-      onLoadEnd={controller.onLoadEnd}
-      onError={controller.onError}
-      renderError={renderNothing}
-      renderLoading={renderNothing}
-    />
+    <View style={styles.fill} onTouchStart={controller.onTouchStart}>
+      <WebView
+        key={state.mount}
+        ref={controller.setView}
+        {...(state.source === undefined ? {} : { source: state.source })}
+        style={[styles.fill, { backgroundColor: state.backgroundColor }]}
+        javaScriptEnabled={state.javaScriptEnabled}
+        mediaPlaybackRequiresUserAction={state.mediaPlaybackRequiresUserAction}
+        thirdPartyCookiesEnabled={state.thirdPartyCookiesEnabled}
+        webviewDebuggingEnabled={state.webviewDebuggingEnabled}
+        domStorageEnabled
+        javaScriptCanOpenWindowsAutomatically
+        setSupportMultipleWindows
+        scalesPageToFit={false}
+        setBuiltInZoomControls
+        setDisplayZoomControls={false}
+        originWhitelist={everyOrigin}
+        onShouldStartLoadWithRequest={controller.onShouldStartLoadWithRequest}
+        onOpenWindow={controller.onOpenWindow}
+        onLoadStart={controller.onLoadStart}
+        onLoadProgress={controller.onLoadProgress}
+        onLoad={controller.onLoad}
+        onError={controller.onError}
+        onRenderProcessGone={controller.onRenderProcessGone}
+        renderError={renderNothing}
+        renderLoading={renderNothing}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  webView: { flex: 1 },
+  fill: { flex: 1 },
 });

@@ -7,10 +7,9 @@ export class ProcessWebViewSettings {
     return this.#remoteDebuggingEnabled;
   }
 
-  setRemoteDebuggingEnabled(enabled: boolean): Promise<void> {
+  setRemoteDebuggingEnabled(enabled: boolean): void {
     this.#remoteDebuggingEnabled = enabled;
     for (const listener of this.#listeners) listener();
-    return Promise.resolve();
   }
 
   subscribe(listener: () => void): void {

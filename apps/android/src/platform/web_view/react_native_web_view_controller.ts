@@ -1,17 +1,22 @@
-import { type JavaScriptMode, type NavigationDelegate, type WebViewController, type WhatsAppHosts, cssColor, linkTarget } from "@tarvolen/shell";
+import { type JavaScriptMode, type NavigationDelegate, type NavigationRequest, type WebViewController, cssColor } from "@tarvolen/shell";
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewNavigationEvent,
   WebViewNativeEvent,
+  WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from "react-native-webview/lib/WebViewTypes";
+import { mainFrameErrorOf } from "./main_frame_error";
 import type { ProcessWebViewSettings } from "./process_web_view_settings";
+import { RecentTouch } from "./recent_touch";
 
 /** What the page's requests have set on the web view so far; the host component renders it as props. */
 export interface WebViewState {
   /** `load` changes with every load request, so the same URL loads again when asked. */
   readonly source: { readonly uri: string; readonly method: "GET"; readonly load: number } | undefined;
+  /** A new mount replaces a web view whose content process is gone. */
+  readonly mount: number;
   readonly javaScriptEnabled: boolean;
   readonly backgroundColor: string;
   readonly mediaPlaybackRequiresUserAction: boolean;
@@ -35,15 +40,17 @@ export class ReactNativeWebViewController implements WebViewController {
   #view: WebViewCommands | null = null;
   #currentUrl: string | null = null;
   #canGoBack = false;
+  /** The URL whose failed load left the engine's error page in the view, until the page loads again. */
+  #failedUrl: string | null = null;
+  #contentGone = false;
+  readonly #touch = new RecentTouch();
   readonly #listeners = new Set<() => void>();
 
-  constructor(
-    private readonly hosts: WhatsAppHosts,
-    processSettings: ProcessWebViewSettings,
-  ) {
+  constructor(processSettings: ProcessWebViewSettings) {
     // The component's own defaults until the page sets them.
     this.#state = {
       source: undefined,
+      mount: 0,
       javaScriptEnabled: true,
       backgroundColor: "#ffffff",
       mediaPlaybackRequiresUserAction: true,
@@ -60,10 +67,9 @@ export class ReactNativeWebViewController implements WebViewController {
 
   readonly getState = (): WebViewState => this.#state;
 
-  #update(change: Partial<WebViewState>): Promise<void> {
+  #update(change: Partial<WebViewState>): void {
     this.#state = { ...this.#state, ...change };
     for (const listener of this.#listeners) listener();
-    return Promise.resolve();
   }
 
   /** The mounted component, or null once it is gone. */
@@ -76,48 +82,55 @@ export class ReactNativeWebViewController implements WebViewController {
     return this.#view;
   }
 
-  setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
-    return this.#update({ javaScriptEnabled: mode === "unrestricted" });
+  setJavaScriptMode(mode: JavaScriptMode): void {
+    this.#update({ javaScriptEnabled: mode === "unrestricted" });
   }
 
-  setBackgroundColor(argb: number): Promise<void> {
-    return this.#update({ backgroundColor: cssColor(argb) });
+  setBackgroundColor(argb: number): void {
+    this.#update({ backgroundColor: cssColor(argb) });
   }
 
-  setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
+  setNavigationDelegate(delegate: NavigationDelegate): void {
     this.#delegate = delegate;
-    return Promise.resolve();
   }
 
-  setMediaPlaybackRequiresUserGesture(requires: boolean): Promise<void> {
-    return this.#update({ mediaPlaybackRequiresUserAction: requires });
+  setMediaPlaybackRequiresUserGesture(requires: boolean): void {
+    this.#update({ mediaPlaybackRequiresUserAction: requires });
   }
 
-  setAcceptThirdPartyCookies(accept: boolean): Promise<void> {
-    return this.#update({ thirdPartyCookiesEnabled: accept });
+  setAcceptThirdPartyCookies(accept: boolean): void {
+    this.#update({ thirdPartyCookiesEnabled: accept });
   }
 
-  loadRequest(url: string): Promise<void> {
-    const load = (this.#state.source?.load ?? 0) + 1;
-    return this.#update({ source: { uri: url, method: "GET", load } });
+  loadRequest(url: string): void {
+    this.#failedUrl = null;
+    const source = { uri: url, method: "GET", load: (this.#state.source?.load ?? 0) + 1 } as const;
+    this.#update(this.#contentGone ? this.#remount(source) : { source });
   }
 
-  reload(): Promise<void> {
-    this.#mountedView().reload();
-    return Promise.resolve();
+  /** A view whose content process is gone cannot reload: a new one loads the URL that was shown. */
+  reload(): void {
+    this.#failedUrl = null;
+    if (this.#contentGone && this.#currentUrl !== null) this.loadRequest(this.#currentUrl);
+    else this.#mountedView().reload();
   }
 
-  currentUrl(): Promise<string | null> {
-    return Promise.resolve(this.#currentUrl);
+  #remount(source: WebViewState["source"]): Partial<WebViewState> {
+    this.#contentGone = false;
+    this.#canGoBack = false;
+    return { source, mount: this.#state.mount + 1 };
   }
 
-  canGoBack(): Promise<boolean> {
-    return Promise.resolve(this.#canGoBack);
+  currentUrl(): string | null {
+    return this.#currentUrl;
   }
 
-  goBack(): Promise<void> {
+  canGoBack(): boolean {
+    return this.#canGoBack;
+  }
+
+  goBack(): void {
     this.#mountedView().goBack();
-    return Promise.resolve();
   }
 
   #track(event: WebViewNativeEvent): void {
@@ -125,13 +138,24 @@ export class ReactNativeWebViewController implements WebViewController {
     this.#canGoBack = event.canGoBack;
   }
 
+  /** The user touched the web view; see RecentTouch. */
+  readonly onTouchStart = this.#touch.touched;
+
   /**
-   * On Android this event comes from the history update of a navigation, also for in-page changes
-   * (pushState, fragments) and for the error page of a failed load; only a load still running is a page start.
+   * This event comes from the history update of a navigation (RNCWebViewClient.java:74-82), also for
+   * in-page changes and for the engine's error page. Only a load still running is a page start, and
+   * nothing while the error page of the last failure is what the view shows.
    */
   readonly onLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void => {
     this.#track(nativeEvent);
-    if (nativeEvent.loading) this.#delegate?.onPageStarted(nativeEvent.url);
+    if (this.#failedUrl !== null) {
+      if (nativeEvent.url === this.#failedUrl) return;
+      this.#failedUrl = null;
+      // The page that replaces the error page; after the failure the component may no longer say it loads.
+      this.#delegate?.onPageStarted();
+      return;
+    }
+    if (nativeEvent.loading) this.#delegate?.onPageStarted();
   };
 
   readonly onLoadProgress = ({ nativeEvent }: WebViewProgressEvent): void => {
@@ -139,26 +163,37 @@ export class ReactNativeWebViewController implements WebViewController {
     this.#delegate?.onProgress(Math.round(nativeEvent.progress * 100));
   };
 
-  /** Follows a finished load and also a failed one, as the platform's page-finished report does. */
-  readonly onLoadEnd = ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent): void => {
+  /** Also follows a failed load, before its error (RNCWebViewClient.java:247-256). */
+  readonly onLoad = ({ nativeEvent }: WebViewNavigationEvent): void => {
     this.#track(nativeEvent);
-    this.#delegate?.onPageFinished(nativeEvent.url);
+    this.#delegate?.onPageFinished();
   };
 
-  /** The component reports failures of the main frame only. */
   readonly onError = ({ nativeEvent }: WebViewErrorEvent): void => {
     this.#track(nativeEvent);
-    this.#delegate?.onWebResourceError({ isForMainFrame: true, description: nativeEvent.description });
+    this.#failedUrl = nativeEvent.url;
+    this.#delegate?.onMainFrameError(mainFrameErrorOf(nativeEvent));
   };
 
-  /**
-   * Native waits for a synchronous answer: it comes from the core's link policy, while the core's
-   * own handling of the request (the hand-over to another application) runs on.
-   */
-  readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
-    const delegate = this.#delegate;
-    if (delegate === undefined) return true;
-    void delegate.onNavigationRequest(request.url);
-    return linkTarget(request.url, this.hosts).kind === "inside";
+  /** The component only reports it (RNCWebViewClient.java:278-306): the view stays, dead, until replaced. */
+  readonly onRenderProcessGone = (): void => {
+    this.#contentGone = true;
+    this.#delegate?.onWebContentGone();
   };
+
+  /** Native waits for this answer (RNCWebViewClient.java:98-129); the page gives it at once. */
+  readonly onShouldStartLoadWithRequest = ({ url }: ShouldStartLoadRequest): boolean => {
+    const answer = this.#ask({ url, cause: "unknown" });
+    return answer === undefined || answer.kind === "allow";
+  };
+
+  /** target=_blank and window.open: the component's extra view gives the URL (RNCWebChromeClient.java:93-107). */
+  readonly onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent): void => {
+    const answer = this.#ask({ url: nativeEvent.targetUrl, cause: "newWindow" });
+    if (answer?.kind === "loadInPlace") this.loadRequest(answer.url);
+  };
+
+  #ask({ url, cause }: Pick<NavigationRequest, "url" | "cause">) {
+    return this.#delegate?.onNavigationRequest({ url, frame: "unknown", userGesture: this.#touch.isRecent, cause });
+  }
 }
