@@ -2,7 +2,7 @@ import GdkPixbuf from "gi://GdkPixbuf";
 import Gio from "gi://Gio";
 import GLib from "gi://GLib";
 import Gtk from "gi://Gtk?version=4.0";
-import { loadingOverlay, opacity, palette, progressValue, texts } from "@tarvolen/shell";
+import { type ProgressValue, loadingOverlay, opacity, palette, texts } from "@tarvolen/shell";
 import { assets } from "tarvolen:assets";
 import { IconPicture } from "./icon_picture";
 import { ProgressBar } from "./progress_bar";
@@ -64,7 +64,7 @@ export class _LoadingOverlay {
     this.widget = surface;
   }
 
-  update(progress: number): void {
-    this.#bar.setProgress(progressValue(progress));
+  update(progress: ProgressValue): void {
+    this.#bar.setProgress(progress);
   }
 }

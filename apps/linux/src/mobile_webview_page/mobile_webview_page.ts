@@ -36,7 +36,7 @@ export class MobileWebViewPage extends Gtk.Overlay {
   }
 
   requestBack(): void {
-    void this.state.handleBackRequest(false);
+    void this.state.handleBackRequest();
   }
 
   override vfunc_root(): void {
@@ -53,8 +53,9 @@ export class MobileWebViewPage extends Gtk.Overlay {
   private compose(): void {
     const layers = this.state.composition;
     const webView = this.state._controller.webView;
-    const showsWebView = layers.some((layer) => layer.kind === "webView");
-    if (this.get_child() !== (showsWebView ? webView : null)) this.set_child(showsWebView ? webView : null);
+    const webViewLayer = layers.find((layer) => layer.kind === "webView");
+    const child = webViewLayer === undefined ? null : webView;
+    if (this.get_child() !== child) this.set_child(child);
 
     const widgets = layers.flatMap((layer) => this.layerWidget(layer));
     const changed = widgets.length !== this.shownLayers.length || widgets.some((widget, index) => widget !== this.shownLayers[index]);
@@ -64,11 +65,12 @@ export class MobileWebViewPage extends Gtk.Overlay {
       this.shownLayers = widgets;
     }
 
-    // A covered page takes no input: the overlay box swallows the pointer, not the keyboard.
-    const covered = layers.some((layer) => layer.kind === "loadingOverlay" || layer.kind === "offlineView");
-    if (webView.sensitive === covered) {
-      webView.sensitive = !covered;
-      if (!covered) webView.grab_focus();
+    if (webViewLayer === undefined) return;
+    webView.opacity = webViewLayer.showsContent ? 1 : 0;
+    // Insensitive: no pointer, no keys and no accessibility focus; an overlay box alone stops only the pointer.
+    if (webView.sensitive !== webViewLayer.takesInput) {
+      webView.sensitive = webViewLayer.takesInput;
+      if (webViewLayer.takesInput) webView.grab_focus();
     }
   }
 

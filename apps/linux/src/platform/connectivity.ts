@@ -1,5 +1,5 @@
 import Gio from "gi://Gio";
-import type { ConnectivityMonitor, Subscription, Transport } from "@tarvolen/shell";
+import type { ConnectivityMonitor, Transport } from "@tarvolen/shell";
 
 /**
  * Over Gio.NetworkMonitor, which only knows whether a network (a default route) is available, not
@@ -7,32 +7,18 @@ import type { ConnectivityMonitor, Subscription, Transport } from "@tarvolen/she
  */
 class GioConnectivityMonitor implements ConnectivityMonitor {
   readonly #monitor = Gio.NetworkMonitor.get_default();
-  readonly #listeners = new Set<(transports: readonly Transport[]) => void>();
-  #last: readonly Transport[] = this.#transports();
 
-  constructor() {
-    this.#monitor.connect("notify::network-available", () => this.#changed());
+  checkConnectivity(): readonly Transport[] {
+    return this.#transports();
   }
 
-  checkConnectivity(): Promise<readonly Transport[]> {
-    return Promise.resolve(this.#transports());
-  }
-
-  onConnectivityChanged(listener: (transports: readonly Transport[]) => void): Subscription {
-    this.#listeners.add(listener);
-    return { cancel: () => this.#listeners.delete(listener) };
+  onConnectivityChanged(listener: (transports: readonly Transport[]) => void) {
+    const handler = this.#monitor.connect("notify::network-available", () => listener(this.#transports()));
+    return { cancel: () => this.#monitor.disconnect(handler) };
   }
 
   #transports(): readonly Transport[] {
     return this.#monitor.get_network_available() ? ["other"] : ["none"];
-  }
-
-  #changed(): void {
-    const transports = this.#transports();
-    const same = transports.length === this.#last.length && transports.every((transport, index) => transport === this.#last[index]);
-    if (same) return;
-    this.#last = transports;
-    for (const listener of [...this.#listeners]) listener(transports);
   }
 }
 

@@ -3,7 +3,7 @@ import { installBackGestures } from "./back_gestures";
 import { sharedConnectivityMonitor } from "./connectivity";
 import { WindowLifecycle } from "./lifecycle";
 import { WindowSystemUi } from "./system_ui";
-import { GioUrlLauncher } from "./url_launcher";
+import { GioExternalAppOpener } from "./external_app_opener";
 import type { WebKitController } from "./web_view_controller";
 import { WebKitWebViewPlatform } from "./web_view_platform";
 
@@ -20,7 +20,7 @@ export function createGtkPlatform(settings: BuildSettings): GtkPlatform {
   return {
     webView: new WebKitWebViewPlatform(settings),
     connectivity: sharedConnectivityMonitor(),
-    urlLauncher: new GioUrlLauncher(),
+    externalApps: new GioExternalAppOpener(),
     systemUi: new WindowSystemUi(),
     lifecycle: new WindowLifecycle(),
   };

@@ -14,15 +14,13 @@ export class WindowSystemUi implements SystemUi {
     if (this.#immersive) window.fullscreen();
   }
 
-  requestImmersiveSticky(): Promise<void> {
+  requestImmersiveSticky(): void {
     this.#immersive = true;
     this.#window?.fullscreen();
-    return Promise.resolve();
   }
 
   /** As the window manager's close would: the window goes, and the application with it. */
-  closeApplication(): Promise<void> {
+  closeApplication(): void {
     this.#window?.close();
-    return Promise.resolve();
   }
 }

@@ -20,9 +20,10 @@ export class WebKitWebViewPlatform implements WebViewPlatform<WebKitController> 
       if (session === null) throw new Error("the web view has no network session");
       session.get_cookie_manager().set_accept_policy(accept ? WebKit.CookieAcceptPolicy.ALWAYS : WebKit.CookieAcceptPolicy.NO_THIRD_PARTY);
       if (accept) session.set_itp_enabled(false);
-      return Promise.resolve();
     },
   };
+
+  readonly cleartextHttp = "allowed";
 
   createController(): WebKitController {
     const webView = new WebKit.WebView({
@@ -34,15 +35,14 @@ export class WebKitWebViewPlatform implements WebViewPlatform<WebKitController> 
         enable_developer_extras: this.#remoteDebugging,
       }),
     });
-    const controller = new WebKitController(webView, this.settings);
+    const controller = new WebKitController(webView);
     this.#controllers.push(controller);
     return controller;
   }
 
-  setRemoteDebuggingEnabled(enabled: boolean): Promise<void> {
+  setRemoteDebuggingEnabled(enabled: boolean): void {
     this.#remoteDebugging = enabled;
     for (const controller of this.#controllers) controller.webView.get_settings().enable_developer_extras = enabled;
-    return Promise.resolve();
   }
 
   #networkSession(): WebKit.NetworkSession {

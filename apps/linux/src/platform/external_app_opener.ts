@@ -1,18 +1,18 @@
 import Gdk from "gi://Gdk?version=4.0";
 import Gio from "gi://Gio";
 import GLib from "gi://GLib";
-import type { UrlLauncher } from "@tarvolen/shell";
+import type { ExternalAppOpener } from "@tarvolen/shell";
 
 Gio._promisify(Gio, "app_info_launch_default_for_uri_async", "app_info_launch_default_for_uri_finish");
 
 /** Hands URLs to the system's default handler of their scheme. */
-export class GioUrlLauncher implements UrlLauncher {
-  canLaunchUrl(url: string): Promise<boolean> {
+export class GioExternalAppOpener implements ExternalAppOpener {
+  canOpen(url: string): boolean {
     const scheme = GLib.Uri.peek_scheme(url);
-    return Promise.resolve(scheme !== null && Gio.AppInfo.get_default_for_uri_scheme(scheme) !== null);
+    return scheme !== null && Gio.AppInfo.get_default_for_uri_scheme(scheme) !== null;
   }
 
-  async launchUrlExternally(url: string): Promise<void> {
+  async open(url: string): Promise<void> {
     const display = Gdk.Display.get_default();
     await Gio.app_info_launch_default_for_uri_async(url, display?.get_app_launch_context() ?? null, null);
   }
