@@ -1,13 +1,11 @@
 export * from "./brand";
-export { hasTransport } from "./connectivity/transports";
-export type { LinkContext, WhatsAppHosts } from "./navigation/link_policy";
 export type { NavigationAnswer, NavigationCause, NavigationRequest } from "./navigation/navigation_request";
 export { decideNavigation } from "./navigation/navigation_rules";
-export { type Layer, type ProgressValue, composePage, progressValue } from "./mobile_webview_page/composition";
+export type { Layer, ProgressValue } from "./mobile_webview_page/composition";
 export { _MobileWebViewPageState } from "./mobile_webview_page/mobile_webview_page_state";
-export { type PageEvent, type PageFlags, initialPageFlags, nextPageFlags, transitions } from "./mobile_webview_page/page_flags";
+export type { PageFlags } from "./mobile_webview_page/page_flags";
 export type * from "./platform";
 export { type BuildSettings, buildSettings, homeUrlOverrideVariable } from "./settings/build_settings";
-export { BuildSettingsError, resolveBuildSettings, validateBuildSettings } from "./settings/validate_settings";
-export { type ParsedUrl, parseUrl } from "./url/parse_url";
+export { BuildSettingsError, resolveBuildSettings } from "./settings/validate_settings";
+export type { ParsedUrl } from "./url/parse_url";
 export type { MaybeAsync } from "./util/maybe_async";
