@@ -8,6 +8,10 @@ bash scripts/setup.sh || exit 1
 failed=()
 echo "=== type checks of the demo site and the benchmarks"
 npx --no-install tsc -p demo/tsconfig.json && npx --no-install tsc -p bench/tsconfig.json || failed+=("demo/bench type check")
+echo "=== format check"
+npm run --silent format:check || failed+=("format check")
+echo "=== lint"
+npm run --silent lint || failed+=("lint")
 for workspace in packages/shell apps/linux apps/android; do
   echo "=== $workspace"
   npm test -w "$workspace" || failed+=("$workspace")

@@ -1,0 +1,57 @@
+// One lint configuration for every workspace. Type-aware rules take each file's own tsconfig through
+// the project service (the root tsconfig.json lists them all).
+import js from "@eslint/js";
+import prettier from "eslint-config-prettier/flat";
+import reactHooks from "eslint-plugin-react-hooks";
+import { defineConfig, globalIgnores } from "eslint/config";
+import globals from "globals";
+import tseslint from "typescript-eslint";
+
+export default defineConfig(
+  globalIgnores([
+    "**/dist/",
+    "**/build/",
+    "**/.expo/",
+    "**/.cache/",
+    "**/test-output/",
+    "apps/android/android/",
+    "apps/android/ios/",
+    "apps/linux/types/",
+    "packages/shell/src/brand/color_scheme.generated.ts",
+  ]),
+  js.configs.recommended,
+  tseslint.configs.strictTypeChecked,
+  tseslint.configs.stylisticTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      // node:test reports a test's outcome itself; the promise that test() returns is not for the caller.
+      "@typescript-eslint/no-floating-promises": [
+        "error",
+        { allowForKnownSafeCalls: [{ from: "package", package: "node:test", name: ["describe", "it", "suite", "test"] }] },
+      ],
+      // A number prints the same everywhere; objects, arrays, nullish values and booleans are still refused.
+      "@typescript-eslint/restrict-template-expressions": ["error", { allowNumber: true }],
+    },
+  },
+  {
+    files: ["**/*.js", "**/*.mjs", "**/*.cjs"],
+    extends: [tseslint.configs.disableTypeChecked],
+  },
+  {
+    files: ["apps/android/babel.config.js"],
+    languageOptions: { sourceType: "commonjs", globals: globals.node },
+  },
+  {
+    // Plain JavaScript run by gjs -m: GJS's own globals.
+    files: ["apps/linux/**/*.js", "bench/baseline/**/*.js"],
+    languageOptions: { globals: { print: "readonly", printerr: "readonly", log: "readonly", logError: "readonly" } },
+  },
+  {
+    files: ["apps/android/**/*.{ts,tsx}"],
+    extends: [reactHooks.configs.flat.recommended],
+  },
+  prettier,
+);
