@@ -43,7 +43,7 @@ const host = "127.0.0.1";
 async function listen(server: Server, port: number): Promise<number> {
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
-    server.listen(port, host, () => resolve());
+    server.listen(port, host, () => { resolve(); });
   });
   return (server.address() as AddressInfo).port;
 }
@@ -92,9 +92,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const path = url.split("?")[0] ?? "/";
     const html = "text/html; charset=utf-8";
     const slow = /^\/slow\/(\d+)\.svg$/.exec(path);
-    if (path === "/") return send(response, 200, html, homePage({ deadUrl, untrustedUrl }));
+    if (path === "/") {
+      send(response, 200, html, homePage({ deadUrl, untrustedUrl }));
+      return;
+    }
     if (slow !== null) {
-      const answer = () => send(response, 200, "image/svg+xml", slowImage);
+      const answer = () => { send(response, 200, "image/svg+xml", slowImage); };
       if (holding) held.push(answer);
       else setTimeout(answer, Number(slow[1]) * delay);
       return;
@@ -108,17 +111,36 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       response.writeHead(302, { Location: "tel:+33444444444", "Cache-Control": "no-store", Connection: "close" });
       return response.end();
     }
-    if (path === "/server-error") return send(response, 500, html, serverErrorPage());
-    if (path === "/unauthorized") return send(response, 401, html, unauthorizedPage(), { "WWW-Authenticate": 'Basic realm="demo"' });
-    if (path === "/input") return send(response, 204, "text/plain", "");
-    if (path === "/third-party") return send(response, 200, html, thirdPartyPage(`http://localhost:${port}/cookie/set`));
+    if (path === "/server-error") {
+      send(response, 500, html, serverErrorPage());
+      return;
+    }
+    if (path === "/unauthorized") {
+      send(response, 401, html, unauthorizedPage(), { "WWW-Authenticate": 'Basic realm="demo"' });
+      return;
+    }
+    if (path === "/input") {
+      send(response, 204, "text/plain", "");
+      return;
+    }
+    if (path === "/third-party") {
+      send(response, 200, html, thirdPartyPage(`http://localhost:${port}/cookie/set`));
+      return;
+    }
     // Served to another site (localhost): a cookie set in a third-party frame, then sent back.
     if (path === "/cookie/set") {
-      return send(response, 200, html, cookieSetPage(), { "Set-Cookie": `${thirdPartyCookie}; Path=/; SameSite=None` });
+      send(response, 200, html, cookieSetPage(), { "Set-Cookie": `${thirdPartyCookie}; Path=/; SameSite=None` });
+      return;
     }
-    if (path === "/cookie/check") return send(response, 200, html, cookieCheckPage(request.headers.cookie ?? ""));
+    if (path === "/cookie/check") {
+      send(response, 200, html, cookieCheckPage(request.headers.cookie ?? ""));
+      return;
+    }
     const render = pages[path];
-    if (render !== undefined) return send(response, 200, html, render());
+    if (render !== undefined) {
+      send(response, 200, html, render());
+      return;
+    }
     send(response, 404, "text/plain; charset=utf-8", "introuvable");
   };
 
@@ -146,7 +168,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         for (const answer of held.splice(0)) answer();
         untrusted.close();
         untrusted.closeAllConnections();
-        server.close(() => resolve());
+        server.close(() => { resolve(); });
         server.closeAllConnections();
       }),
   };

@@ -24,7 +24,7 @@ test.each(["ethernet", "vpn", "bluetooth"] as const)("NetInfo's %s is a transpor
 describe("start-up", () => {
   test("online, while NetInfo has not read the network yet: the home page loads and no outage is shown", async () => {
     await renderApp(network.notYetKnown);
-    expect(nativeWebView().props["newSource"]).toMatchObject({ uri: homeUrl });
+    expect(nativeWebView().props.newSource).toMatchObject({ uri: homeUrl });
     expect(screen.queryByTestId("offline-view")).toBeNull();
     nativeNetworkIs(network.wifi);
     await settle();
@@ -50,7 +50,7 @@ describe("start-up", () => {
   test("without a network already known: the offline view at once, and nothing loads", async () => {
     await renderApp(network.none);
     expect(screen.getByTestId("offline-view")).toBeOnTheScreen();
-    expect(nativeWebView().props["newSource"]).toBeUndefined();
+    expect(nativeWebView().props.newSource).toBeUndefined();
   });
 });
 

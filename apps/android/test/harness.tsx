@@ -96,7 +96,7 @@ export function shouldStart(url: string, lockIdentifier: number): void {
 
 /** target=_blank or window.open: the extra web view's first navigation (RNCWebChromeClient.java:93-107). */
 export function openWindow(targetUrl: string): void {
-  act(() => nativeWebView().props["onOpenWindow"]({ nativeEvent: { targetUrl } }));
+  act(() => nativeWebView().props.onOpenWindow({ nativeEvent: { targetUrl } }));
 }
 
 /** The user's finger on the web view: React Native's root view sends every touch to JavaScript. */
@@ -116,7 +116,7 @@ export async function renderApp(startingNetwork: NativeNetworkState = network.wi
 /** The app after start-up on Wi-Fi, with its home page loaded. */
 export async function renderLoadedApp(): Promise<void> {
   await renderApp();
-  expect(nativeWebView().props["newSource"]).toMatchObject({ uri: homeUrl });
+  expect(nativeWebView().props.newSource).toMatchObject({ uri: homeUrl });
   loadPage(homeUrl, false);
 }
 

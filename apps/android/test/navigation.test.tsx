@@ -11,7 +11,7 @@ const androidCases = navigationCases.filter(
 describe("every navigation the web view asks about, from its own events", () => {
   test.each(androidCases)("$name: $answer", async ({ request, answer, handedOver }) => {
     await renderLoadedApp();
-    const source = nativeWebView().props["newSource"];
+    const source = nativeWebView().props.newSource;
     if (request.userGesture) touchWebView();
     if (request.cause === "newWindow") openWindow(request.url);
     else shouldStart(request.url, 7);
@@ -19,7 +19,7 @@ describe("every navigation the web view asks about, from its own events", () => 
 
     const newWindow = request.cause === "newWindow";
     expect(answers()).toEqual(newWindow ? [] : [[answer === "allow", 7]]);
-    expect(nativeWebView().props["newSource"]).toEqual(answer === "loadInPlace" ? { ...source, uri: request.url, load: source.load + 1 } : source);
+    expect(nativeWebView().props.newSource).toEqual(answer === "loadInPlace" ? { ...source, uri: request.url, load: source.load + 1 } : source);
     expect(linking.openURL.mock.calls).toEqual(handedOver === undefined ? [] : [[handedOver]]);
   });
 });
@@ -33,7 +33,7 @@ test("a tapped tel: link is answered before it is handed to the dialler; the pag
   await settle();
   expect(linking.canOpenURL.mock.calls).toEqual([["tel:+33123456789"]]);
   expect(linking.openURL.mock.calls).toEqual([["tel:+33123456789"]]);
-  expect(nativeWebView().props["newSource"]).toMatchObject({ uri: homeUrl });
+  expect(nativeWebView().props.newSource).toMatchObject({ uri: homeUrl });
 });
 
 test.each([
@@ -69,5 +69,5 @@ test("a touch that began a while ago is no user's gesture: a frame's market: sou
 test("new windows come to the page: the component does not open them in a browser view of its own", async () => {
   await renderLoadedApp();
   // Without the handler, RNCWebChromeClient.java:89-115 gives the window a bare WebView that opens the system browser.
-  expect(nativeWebView().props["hasOnOpenWindowEvent"]).toBe(true);
+  expect(nativeWebView().props.hasOnOpenWindowEvent).toBe(true);
 });

@@ -6,12 +6,12 @@ import type { ReactTestInstance } from "react-test-renderer";
 import { nativeNetworkIs, network } from "./fake_net_info";
 import { fireNative, homeUrl, loadPage, nativeWebView, renderApp, renderLoadedApp, settle } from "./harness";
 
-const style = (element: ReactTestInstance) => StyleSheet.flatten(element.props["style"]);
+const style = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style);
 
 function progressBar(container: ReactTestInstance) {
   const bar = within(container).getByRole("progressbar");
   const fill = within(bar).queryByTestId("progress-fill");
-  return { bar, fillWidth: fill === null ? undefined : style(fill)["width"], moving: within(bar).queryByTestId("progress-segment") !== null };
+  return { bar, fillWidth: fill === null ? undefined : style(fill).width, moving: within(bar).queryByTestId("progress-segment") !== null };
 }
 
 describe("first load", () => {
@@ -27,17 +27,17 @@ describe("first load", () => {
     });
     expect(style(screen.getByText(texts.loading))).toMatchObject({ color: cssColor(palette.white, opacity.secondaryText), fontSize: 13.5 });
     const icon = within(overlay).UNSAFE_getByType(require("react-native").Image);
-    expect(icon.props["source"].testUri).toMatch(/(^|\/)assets\/icon\/app-icon\.jpg$/);
+    expect(icon.props.source.testUri).toMatch(/(^|\/)assets\/icon\/app-icon\.jpg$/);
     expect(style(icon)).toMatchObject({ width: 96, height: 96 });
-    expect(icon.props["resizeMode"]).toBe("cover");
+    expect(icon.props.resizeMode).toBe("cover");
     const { bar, moving } = progressBar(overlay);
     expect(style(bar)).toMatchObject({ width: 180, height: 5, borderRadius: 2.5, backgroundColor: cssColor(palette.white, opacity.loadingTrack) });
     expect(moving).toBe(true);
 
     const webViewLayer = screen.getByTestId("web-view-layer", { includeHiddenElements: true });
     expect(style(webViewLayer)).toMatchObject({ pointerEvents: "none" });
-    expect(style(webViewLayer)["display"]).toBeUndefined();
-    expect(webViewLayer.props["importantForAccessibility"]).toBe("no-hide-descendants");
+    expect(style(webViewLayer).display).toBeUndefined();
+    expect(webViewLayer.props.importantForAccessibility).toBe("no-hide-descendants");
     expect(screen.queryByTestId("thin-progress-bar")).toBeNull();
   });
 
@@ -57,7 +57,7 @@ describe("first load", () => {
     await renderLoadedApp();
     expect(screen.queryByTestId("loading-overlay")).toBeNull();
     expect(screen.queryByTestId("thin-progress-bar")).toBeNull();
-    expect(style(screen.getByTestId("web-view-layer", { includeHiddenElements: true }))["pointerEvents"]).toBeUndefined();
+    expect(style(screen.getByTestId("web-view-layer", { includeHiddenElements: true })).pointerEvents).toBeUndefined();
 
     fireNative("onLoadingStart", { url: `${homeUrl}next`, loading: true });
     const thin = screen.getByTestId("thin-progress-bar");
@@ -82,7 +82,7 @@ describe("offline", () => {
     expect(screen.queryByRole("progressbar")).toBeNull();
     expect(style(screen.getByTestId("web-view-layer", { includeHiddenElements: true }))).toMatchObject({ display: "none" });
     // Kept mounted, blank.
-    expect(nativeWebView().props["newSource"]).toBeUndefined();
+    expect(nativeWebView().props.newSource).toBeUndefined();
   });
 
   test("the offline view draws its badge, texts and button from the brand tokens", async () => {
@@ -118,8 +118,8 @@ describe("offline", () => {
     await renderApp(network.none);
     await screen.findByTestId("offline-view");
     expect(screen.queryByTestId("pressed-state-layer")).toBeNull();
-    const [pressable] = screen.UNSAFE_root.findAll((node: ReactTestInstance) => node.props["accessibilityRole"] === "button" && typeof node.props["children"] === "function");
-    const drawContent = pressable!.props["children"] as (state: PressableStateCallbackType) => ReactElement;
+    const [pressable] = screen.UNSAFE_root.findAll((node: ReactTestInstance) => node.props.accessibilityRole === "button" && typeof node.props.children === "function");
+    const drawContent = pressable!.props.children as (state: PressableStateCallbackType) => ReactElement;
     render(drawContent({ pressed: true }));
     expect(style(screen.getByTestId("pressed-state-layer"))).toMatchObject({
       backgroundColor: cssColor(brandColorScheme().onPrimary, pressedStateLayerOpacity),
@@ -133,13 +133,13 @@ describe("offline", () => {
     await user.press(screen.getByText(texts.retry));
     await user.press(screen.getByText(texts.retry));
     expect(screen.getByTestId("offline-view")).toBeOnTheScreen();
-    expect(nativeWebView().props["newSource"]).toBeUndefined();
+    expect(nativeWebView().props.newSource).toBeUndefined();
 
     nativeNetworkIs(network.wifi);
     await user.press(screen.getByText(texts.retry));
     await settle();
-    expect(nativeWebView().props["newSource"]).toMatchObject({ uri: homeUrl, method: "GET" });
+    expect(nativeWebView().props.newSource).toMatchObject({ uri: homeUrl, method: "GET" });
     expect(screen.queryByTestId("offline-view")).toBeNull();
-    expect(style(screen.getByTestId("web-view-layer", { includeHiddenElements: true }))["display"]).toBeUndefined();
+    expect(style(screen.getByTestId("web-view-layer", { includeHiddenElements: true })).display).toBeUndefined();
   });
 });

@@ -21,12 +21,12 @@ import {
   webViewLayer,
 } from "./harness";
 
-const layerStyle = () => StyleSheet.flatten(webViewLayer().props["style"]);
+const layerStyle = () => StyleSheet.flatten(webViewLayer().props.style);
 /** What the web view layer shows: the page, nothing (only the base colour), or it is off the screen. */
 function webViewShows(): "page" | "nothing" | "off screen" {
   const style = layerStyle();
-  if (style["display"] === "none") return "off screen";
-  return style["opacity"] === 0 ? "nothing" : "page";
+  if (style.display === "none") return "off screen";
+  return style.opacity === 0 ? "nothing" : "page";
 }
 const offlineShown = () => screen.queryByTestId("offline-view") !== null;
 const pressRetry = async () => {
@@ -50,8 +50,8 @@ test("the web view carries the page's settings and those of its creation", async
     setBuiltInZoomControls: true,
     setDisplayZoomControls: false,
   });
-  expect(props["newSource"].headers).toBeUndefined();
-  expect(StyleSheet.flatten(props["style"])).toMatchObject({ backgroundColor: cssColor(palette.webBackground) });
+  expect(props.newSource.headers).toBeUndefined();
+  expect(StyleSheet.flatten(props.style)).toMatchObject({ backgroundColor: cssColor(palette.webBackground) });
 });
 
 describe("a failed load", () => {
@@ -92,11 +92,11 @@ describe("a failed load", () => {
 
   test("a retry on a blank page loads the home URL again, through a new source", async () => {
     await renderLoadedApp();
-    const firstSource = nativeWebView().props["newSource"];
+    const firstSource = nativeWebView().props.newSource;
     failLoad("about:blank", failures.connectionRefused, { canGoBack: false });
     await pressRetry();
-    expect(nativeWebView().props["newSource"]).not.toEqual(firstSource);
-    expect(nativeWebView().props["newSource"]).toMatchObject({ uri: homeUrl, method: "GET" });
+    expect(nativeWebView().props.newSource).not.toEqual(firstSource);
+    expect(nativeWebView().props.newSource).toMatchObject({ uri: homeUrl, method: "GET" });
     expect(reload).not.toHaveBeenCalled();
   });
 });
@@ -129,7 +129,7 @@ test.each([
   await pressRetry();
   expect(reload).not.toHaveBeenCalled();
   expect(nativeWebView()).not.toBe(dead);
-  expect(nativeWebView().props["newSource"]).toMatchObject({ uri: `${homeUrl}two`, method: "GET" });
+  expect(nativeWebView().props.newSource).toMatchObject({ uri: `${homeUrl}two`, method: "GET" });
   expect(webViewShows()).toBe("nothing");
   loadPage(`${homeUrl}two`, false);
   expect([offlineShown(), webViewShows()]).toEqual([false, "page"]);

@@ -17,6 +17,6 @@ if (!Gtk.init_check()) {
 }
 
 const platform = createGtkPlatform(appSettings);
-void platform.systemUi.requestImmersiveSticky();
+platform.systemUi.requestImmersiveSticky();
 const status = new TarvolenApp(platform, appSettings).run();
 if (status !== 0) System.exit(status);

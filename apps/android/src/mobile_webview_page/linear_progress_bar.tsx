@@ -46,13 +46,13 @@ function IndeterminateSegment({ color, radius }: { readonly color: string; reado
       Animated.timing(phase, { toValue: 1, duration: sweepMilliseconds, easing: Easing.inOut(Easing.ease), useNativeDriver: true }),
     );
     sweep.start();
-    return () => sweep.stop();
+    return () => { sweep.stop(); };
   }, [phase]);
 
   const segmentWidth = trackWidth * segmentShare;
   const translateX = phase.interpolate({ inputRange: [0, 1], outputRange: [-segmentWidth, trackWidth] });
   return (
-    <View style={StyleSheet.absoluteFill} onLayout={(event: LayoutChangeEvent) => setTrackWidth(event.nativeEvent.layout.width)}>
+    <View style={StyleSheet.absoluteFill} onLayout={(event: LayoutChangeEvent) => { setTrackWidth(event.nativeEvent.layout.width); }}>
       <Animated.View
         testID="progress-segment"
         style={[styles.fill, { width: segmentWidth, borderRadius: radius, backgroundColor: color, transform: [{ translateX }] }]}

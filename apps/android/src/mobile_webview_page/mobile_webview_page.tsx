@@ -21,14 +21,14 @@ export function MobileWebViewPage() {
     return created;
   });
 
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => () => { state.dispose(); }, [state]);
 
   useEffect(() => {
     const interception = BackHandler.addEventListener("hardwareBackPress", () => {
       void state.handleBackRequest();
       return true;
     });
-    return () => interception.remove();
+    return () => { interception.remove(); };
   }, [state]);
 
   const layers = state.composition;

@@ -92,5 +92,5 @@ export function offlineBadge(look: BadgeLook): Gtk.DrawingArea {
 }
 
 export function refreshIcon(size: number, argb: number): Gtk.DrawingArea {
-  return drawingArea(size, (cr) => strokeOnGrid(cr, size, argb, refresh));
+  return drawingArea(size, (cr) => { strokeOnGrid(cr, size, argb, refresh); });
 }

@@ -19,7 +19,7 @@ test("layers present for every combination of the flags, bottom to top", () => {
   const covered = { kind: "webView", takesInput: false, showsContent: true };
   const blank = { kind: "webView", takesInput: false, showsContent: false };
   const offline = { kind: "offlineView", onRetry: retry };
-  const cases: ReadonlyArray<readonly [PageFlags, readonly object[]]> = [
+  const cases: readonly (readonly [PageFlags, readonly object[]])[] = [
     [flags(true, false, false), [covered, overlay]],
     [flags(true, true, false), [covered, overlay]],
     [flags(false, false, false), [page]],
@@ -45,7 +45,7 @@ test("the offline view carries the retry action it was given", () => {
 });
 
 test("progress from 1 to 99 is shown as it is, anything else as an indeterminate bar, on both bars", () => {
-  const cases: ReadonlyArray<readonly [number, number | "indeterminate"]> = [
+  const cases: readonly (readonly [number, number | "indeterminate"])[] = [
     [0, "indeterminate"],
     [1, 0.01],
     [37, 0.37],

@@ -58,7 +58,7 @@ describe("attach", () => {
     const { state } = page();
     assert.throws(() => state._controller, /_controller has not been set/);
     state.attach();
-    assert.throws(() => state._initWebView(), /_controller has already been set/);
+    assert.throws(() => { state._initWebView(); }, /_controller has already been set/);
   });
 });
 
@@ -108,7 +108,7 @@ describe("start-up", () => {
       // The home load asks first, so its query is the first pending one.
       const loadQuery = platform.take<readonly Transport[]>("checkConnectivity");
       const checkQuery = platform.take<readonly Transport[]>("checkConnectivity");
-      const answers = [() => loadQuery.resolve(["wifi"]), () => checkQuery.resolve(["none"])];
+      const answers = [() => { loadQuery.resolve(["wifi"]); }, () => { checkQuery.resolve(["none"]); }];
       for (const answer of first === "home load" ? answers : answers.reverse()) {
         answer();
         await settle();
@@ -208,7 +208,7 @@ describe("connectivity watch", () => {
   });
 
   test("a list without any transport goes offline, an empty one included; any transport changes nothing", async () => {
-    const cases: ReadonlyArray<readonly [readonly Transport[], boolean]> = [
+    const cases: readonly (readonly [readonly Transport[], boolean])[] = [
       [["none"], true],
       [[], true],
       [["none", "none"], true],
@@ -241,7 +241,7 @@ describe("connectivity watch", () => {
 
 describe("retry", () => {
   test("reloads the current page, or loads home when there is none", async () => {
-    const cases: ReadonlyArray<readonly [string | null, string]> = [
+    const cases: readonly (readonly [string | null, string])[] = [
       [null, `loadRequest ${home}`],
       ["", `loadRequest ${home}`],
       ["about:blank", `loadRequest ${home}`],

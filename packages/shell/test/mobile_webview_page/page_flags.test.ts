@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import { type PageEvent, type PageFlags, initialPageFlags, nextPageFlags } from "../../src/mobile_webview_page/page_flags";
 
-const rows: ReadonlyArray<readonly [string, PageEvent, Partial<PageFlags>]> = [
+const rows: readonly (readonly [string, PageEvent, Partial<PageFlags>])[] = [
   ["1 home load or retry finds a transport", { kind: "transportFound" }, { _isLoading: true, _isOffline: false }],
   ["2 home load or retry finds none", { kind: "noTransportFound" }, { _isFirstLoad: false, _isLoading: false, _isOffline: true }],
   ["3 start-up check finds none", { kind: "startupCheckFoundNoTransport" }, { _isFirstLoad: false, _isOffline: true }],

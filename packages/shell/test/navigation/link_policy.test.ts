@@ -5,7 +5,7 @@ import { linkTarget } from "../../src/navigation/link_policy";
 const hosts = { whatsAppShortLinkHost: "wa.me", whatsAppApiHost: "api.whatsapp.com", cleartextHttp: "allowed" } as const;
 
 test("where each kind of link goes", () => {
-  const cases: ReadonlyArray<readonly [string, "inside" | "outside" | "refused"]> = [
+  const cases: readonly (readonly [string, "inside" | "outside" | "refused"])[] = [
     ["https://tarvolen.example/page", "inside"],
     ["http://tarvolen.example/", "inside"],
     ["HTTPS://TARVOLEN.EXAMPLE/", "inside"],

@@ -32,7 +32,7 @@ test("every navigation is answered at once; a URL handed over reaches the system
 });
 
 test("a hand-over opens only what some application takes, and its failures are swallowed", async () => {
-  const outcomes: ReadonlyArray<{ name: string; play: (platform: FakePlatform) => Promise<void>; calls: string[] }> = [
+  const outcomes: readonly { name: string; play: (platform: FakePlatform) => Promise<void>; calls: string[] }[] = [
     { name: "no application", play: (p) => p.complete("canOpen", false), calls: ["canOpen mailto:a@b.c"] },
     { name: "the question fails", play: (p) => p.fail("canOpen", new Error("no launcher")), calls: ["canOpen mailto:a@b.c"] },
     {

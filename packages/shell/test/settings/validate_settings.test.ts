@@ -8,7 +8,7 @@ test("the configured settings are valid", () => {
 });
 
 test("home URLs: https roots, and plain http only on loopback", () => {
-  const cases: ReadonlyArray<readonly [string, RegExp | null]> = [
+  const cases: readonly (readonly [string, RegExp | null])[] = [
     ["https://tarvolen.example/", null],
     ["https://www.tarvolen.example:8443/", null],
     ["http://127.0.0.1:4173/", null],

@@ -540,7 +540,7 @@ const groups: Readonly<Record<string, Group>> = {
 };
 
 test("where Node's URL departs from the standard, the standard's result", () => {
-  const cases: ReadonlyArray<readonly [input: string, href: string, pathname: string]> = [
+  const cases: readonly (readonly [input: string, href: string, pathname: string])[] = [
     ["foo:/..", "foo:/", "/"],
     ["foo:/a/../..", "foo:/", "/"],
     ["foo://x/..", "foo://x/", "/"],
