@@ -32,8 +32,11 @@ export default defineConfig(
         "error",
         { allowForKnownSafeCalls: [{ from: "package", package: "node:test", name: ["describe", "it", "suite", "test"] }] },
       ],
-      // A number prints the same everywhere; objects, arrays, nullish values and booleans are still refused.
-      "@typescript-eslint/restrict-template-expressions": ["error", { allowNumber: true }],
+      // The strict options, but for numbers: a number prints the same everywhere.
+      "@typescript-eslint/restrict-template-expressions": [
+        "error",
+        { allowAny: false, allowBoolean: false, allowNever: false, allowNullish: false, allowNumber: true, allowRegExp: false },
+      ],
     },
   },
   {

@@ -41,12 +41,12 @@ export class FakeController implements WebViewController {
     this.delegate = delegate;
     return this.#now("setNavigationDelegate");
   }
-  setMediaPlaybackRequiresUserGesture(requires: boolean) { return this.#now(`setMediaPlaybackRequiresUserGesture ${requires}`); }
-  loadRequest(url: string) { return this.#later<void>(`loadRequest ${url}`); }
-  reload() { return this.#later<void>("reload"); }
+  setMediaPlaybackRequiresUserGesture(requires: boolean) { return this.#now(`setMediaPlaybackRequiresUserGesture ${String(requires)}`); }
+  loadRequest(url: string) { return this.#later<undefined>(`loadRequest ${url}`); }
+  reload() { return this.#later<undefined>("reload"); }
   currentUrl() { return this.#later<string | null>("currentUrl"); }
   canGoBack() { return this.#later<boolean>("canGoBack"); }
-  goBack() { return this.#later<void>("goBack"); }
+  goBack() { return this.#later<undefined>("goBack"); }
 }
 
 /**
@@ -67,10 +67,10 @@ export class FakePlatform implements Platform<FakeController> {
       this.controllers.push(controller);
       return controller;
     },
-    setRemoteDebuggingEnabled: (enabled: boolean) => this.#now(`setRemoteDebuggingEnabled ${enabled}`),
+    setRemoteDebuggingEnabled: (enabled: boolean) => this.#now(`setRemoteDebuggingEnabled ${String(enabled)}`),
     cookieManager: {
       setAcceptThirdPartyCookies: (_controller: FakeController, accept: boolean) =>
-        this.#now(`setAcceptThirdPartyCookies ${accept}`),
+        this.#now(`setAcceptThirdPartyCookies ${String(accept)}`),
     },
     cleartextHttp: "allowed" as "allowed" | "refused",
   };
@@ -91,7 +91,7 @@ export class FakePlatform implements Platform<FakeController> {
 
   readonly externalApps = {
     canOpen: (url: string) => this.later<boolean>(`canOpen ${url}`),
-    open: (url: string) => this.later<void>(`open ${url}`),
+    open: (url: string) => this.later<undefined>(`open ${url}`),
   };
 
   readonly systemUi = {
@@ -134,8 +134,8 @@ export class FakePlatform implements Platform<FakeController> {
   }
 
   /** Completes the oldest pending operation of this name and lets its continuations run. */
-  async complete<T>(operation: string, value: T): Promise<void> {
-    this.take<T>(operation).resolve(value);
+  async complete(operation: string, value: unknown): Promise<void> {
+    this.take(operation).resolve(value);
     await settle();
   }
 

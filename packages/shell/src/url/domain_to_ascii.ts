@@ -1,6 +1,6 @@
 import { punycodeEncode } from "./punycode";
 
-const nonAscii = /[^\x00-\x7f]/;
+const nonAscii = /[\u0080-\uffff]/;
 
 /**
  * The ASCII form of a domain, or null when it has none. The domain is

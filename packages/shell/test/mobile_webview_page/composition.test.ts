@@ -3,7 +3,9 @@ import { test } from "node:test";
 import { composePage, progressValue } from "../../src/mobile_webview_page/composition";
 import type { PageFlags } from "../../src/mobile_webview_page/page_flags";
 
-const retry = () => {};
+const retry = () => {
+  // Compared by identity, never called.
+};
 const flags = (isFirstLoad: boolean, isLoading: boolean, isOffline: boolean, contentFailed = false): PageFlags => ({
   _isFirstLoad: isFirstLoad,
   _isLoading: isLoading,
@@ -40,7 +42,7 @@ test("the offline view carries the retry action it was given", () => {
   let retried = 0;
   const [layer] = composePage(flags(false, false, true), () => retried++);
   assert.equal(layer?.kind, "offlineView");
-  if (layer?.kind === "offlineView") layer.onRetry();
+  layer.onRetry();
   assert.equal(retried, 1);
 });
 

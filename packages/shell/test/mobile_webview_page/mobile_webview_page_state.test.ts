@@ -203,7 +203,7 @@ describe("connectivity watch", () => {
   test("subscribes whatever the start-up check found", async () => {
     for (const found of [["wifi"], ["none"]] as const) {
       const { platform } = await started([...found]);
-      assert.equal(platform.listeners.size, 1, `after finding ${found}`);
+      assert.equal(platform.listeners.size, 1, `after finding ${found.join(",")}`);
     }
   });
 
@@ -254,7 +254,7 @@ describe("retry", () => {
       await platform.complete("checkConnectivity", ["ethernet"]);
       assert.deepEqual(state.flags, { ...initialPageFlags, _isFirstLoad: false, _isLoading: true });
       await platform.complete("currentUrl", current);
-      assert.equal(platform.calls.at(-1), expected, `current URL ${current}`);
+      assert.equal(platform.calls.at(-1), expected, `current URL ${String(current)}`);
       await platform.complete(expected.split(" ")[0] ?? "", undefined);
       await retry;
     }
@@ -293,7 +293,6 @@ describe("retry", () => {
     const { platform, state } = await started(["none"]);
     const [offline] = state.composition;
     assert.equal(offline?.kind, "offlineView");
-    if (offline?.kind !== "offlineView") return;
     offline.onRetry();
     offline.onRetry();
     assert.equal(platform.pending.filter((pending) => pending.operation === "checkConnectivity").length, 2);

@@ -40,7 +40,7 @@ test("where each kind of link goes", () => {
 test("a link that goes outside carries the parsed URL, scheme in lower case", () => {
   const target = linkTarget("TEL:123", hosts);
   assert.equal(target.kind, "outside");
-  if (target.kind === "outside") assert.deepEqual([target.uri.scheme, target.uri.href], ["tel", "tel:123"]);
+  assert.deepEqual([target.uri.scheme, target.uri.href], ["tel", "tel:123"]);
 });
 
 test("the WhatsApp hosts come from the settings", () => {

@@ -8,7 +8,9 @@ import { navigationCases } from "../fixtures/navigation_cases";
 function attachedPage(cleartextHttp: "allowed" | "refused" = "allowed") {
   const platform = new FakePlatform();
   platform.webView.cleartextHttp = cleartextHttp;
-  const state = new _MobileWebViewPageState(platform, buildSettings, () => {});
+  const state = new _MobileWebViewPageState(platform, buildSettings, () => {
+    // The composition is not looked at here.
+  });
   state.attach();
   return { platform, state, from: platform.calls.length };
 }
