@@ -2,6 +2,7 @@
 // the project service (the root tsconfig.json lists them all).
 import js from "@eslint/js";
 import prettier from "eslint-config-prettier/flat";
+import jest from "eslint-plugin-jest";
 import reactHooks from "eslint-plugin-react-hooks";
 import { defineConfig, globalIgnores } from "eslint/config";
 import globals from "globals";
@@ -55,6 +56,28 @@ export default defineConfig(
   {
     files: ["apps/android/**/*.{ts,tsx}"],
     extends: [reactHooks.configs.flat.recommended],
+  },
+  {
+    files: ["apps/android/test/**/*.{ts,tsx}"],
+    extends: [jest.configs["flat/recommended"]],
+    rules: {
+      // The same check, but one that knows expect(object.method) does not call the method.
+      "@typescript-eslint/unbound-method": "off",
+      "jest/unbound-method": "error",
+      // react-test-renderer types every prop of a rendered element as any (ReactTestInstance.props): these
+      // tests read and call the native views' props, which have no TypeScript types of their own.
+      "@typescript-eslint/no-unsafe-argument": "off",
+      "@typescript-eslint/no-unsafe-assignment": "off",
+      "@typescript-eslint/no-unsafe-call": "off",
+      "@typescript-eslint/no-unsafe-member-access": "off",
+      "@typescript-eslint/no-unsafe-return": "off",
+      // @testing-library/react-native 13 hands back react-test-renderer's instances; its own element
+      // type comes with version 14, which does not support Node 20.
+      "@typescript-eslint/no-deprecated": [
+        "error",
+        { allow: [{ from: "package", package: "react-test-renderer", name: "ReactTestInstance" }] },
+      ],
+    },
   },
   prettier,
 );

@@ -1,4 +1,4 @@
-import NetInfo, { type NetInfoState } from "@react-native-community/netinfo";
+import NetInfo, { type NetInfoState, NetInfoStateType } from "@react-native-community/netinfo";
 import type { Transport } from "@tarvolen/shell";
 import { screen } from "@testing-library/react-native";
 import { AppState } from "react-native";
@@ -17,8 +17,8 @@ test.each<[keyof typeof network, readonly Transport[]]>([
   expect(transportsOf(network[name] as unknown as NetInfoState)).toEqual(transports);
 });
 
-test.each(["ethernet", "vpn", "bluetooth"] as const)("NetInfo's %s is a transport", (type) => {
-  expect(transportsOf({ type } as NetInfoState)).not.toEqual(["none"]);
+test.each([NetInfoStateType.ethernet, NetInfoStateType.vpn, NetInfoStateType.bluetooth])("NetInfo's %s is a transport", (type) => {
+  expect(transportsOf({ type })).not.toEqual(["none"]);
 });
 
 describe("start-up", () => {

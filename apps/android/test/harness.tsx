@@ -17,6 +17,12 @@ export const goBack = jest.spyOn(Commands, "goBack").mockImplementation(() => un
 /** Lets every callback already due run, promise continuations included. */
 export const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
+/** The value, or a failed test when there is none. */
+export function present<T>(value: T | null | undefined, what: string): T {
+  if (value === null || value === undefined) throw new Error(`no ${what}`);
+  return value;
+}
+
 /** The native web view element, as react-native-webview renders it. */
 export function nativeWebView(): ReactTestInstance {
   return screen.UNSAFE_getByType("RNCWebView" as unknown as React.ComponentType);
@@ -45,7 +51,9 @@ export function fireNative(event: string, payload: NativeEventPayload = {}): voi
     },
     isDefaultPrevented: () => defaultPrevented,
   };
-  act(() => nativeWebView().props[event](syntheticEvent));
+  act(() => {
+    nativeWebView().props[event](syntheticEvent);
+  });
 }
 
 /**
@@ -96,7 +104,9 @@ export function shouldStart(url: string, lockIdentifier: number): void {
 
 /** target=_blank or window.open: the extra web view's first navigation (RNCWebChromeClient.java:93-107). */
 export function openWindow(targetUrl: string): void {
-  act(() => nativeWebView().props.onOpenWindow({ nativeEvent: { targetUrl } }));
+  act(() => {
+    nativeWebView().props.onOpenWindow({ nativeEvent: { targetUrl } });
+  });
 }
 
 /** The user's finger on the web view: React Native's root view sends every touch to JavaScript. */

@@ -11,7 +11,7 @@ const androidCases = navigationCases.filter(
 describe("every navigation the web view asks about, from its own events", () => {
   test.each(androidCases)("$name: $answer", async ({ request, answer, handedOver }) => {
     await renderLoadedApp();
-    const source = nativeWebView().props.newSource;
+    const source: { readonly load: number } = nativeWebView().props.newSource;
     if (request.userGesture) touchWebView();
     if (request.cause === "newWindow") openWindow(request.url);
     else shouldStart(request.url, 7);

@@ -1,10 +1,10 @@
 import { cssColor, loadingOverlay, offlineView, opacity, palette, texts, thinProgressBar } from "@tarvolen/shell";
 import { render, screen, userEvent, within } from "@testing-library/react-native";
 import type { ReactElement } from "react";
-import { type PressableStateCallbackType, StyleSheet } from "react-native";
+import { Image, type PressableStateCallbackType, StyleSheet } from "react-native";
 import type { ReactTestInstance } from "react-test-renderer";
 import { nativeNetworkIs, network } from "./fake_net_info";
-import { fireNative, homeUrl, loadPage, nativeWebView, renderApp, renderLoadedApp, settle } from "./harness";
+import { fireNative, homeUrl, loadPage, nativeWebView, present, renderApp, renderLoadedApp, settle } from "./harness";
 
 const style = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style);
 
@@ -26,7 +26,7 @@ describe("first load", () => {
       letterSpacing: 1.5,
     });
     expect(style(screen.getByText(texts.loading))).toMatchObject({ color: cssColor(palette.white, opacity.secondaryText), fontSize: 13.5 });
-    const icon = within(overlay).UNSAFE_getByType(require("react-native").Image);
+    const icon = within(overlay).UNSAFE_getByType(Image);
     expect(icon.props.source.testUri).toMatch(/(^|\/)assets\/icon\/app-icon\.jpg$/);
     expect(style(icon)).toMatchObject({ width: 96, height: 96 });
     expect(icon.props.resizeMode).toBe("cover");
@@ -96,9 +96,9 @@ describe("offline", () => {
       lineHeight: 21,
       textAlign: "center",
     });
-    const badge = within(view).UNSAFE_getAllByProps({ name: "wifi-off" })[0]!;
+    const badge = present(within(view).UNSAFE_getAllByProps({ name: "wifi-off" })[0], "the wifi-off icon");
     expect(badge.props).toMatchObject({ size: 42, color: cssColor(palette.accent) });
-    const ring = badge.parent!;
+    const ring = present(badge.parent, "the ring around the icon");
     expect(style(ring)).toMatchObject({
       width: 88,
       height: 88,
@@ -114,12 +114,12 @@ describe("offline", () => {
   });
 
   test("the retry button's pressed colour comes from the Material 3 scheme", async () => {
-    const { brandColorScheme, pressedStateLayerOpacity } = jest.requireActual("@tarvolen/shell");
+    const { brandColorScheme, pressedStateLayerOpacity } = jest.requireActual<typeof import("@tarvolen/shell")>("@tarvolen/shell");
     await renderApp(network.none);
     await screen.findByTestId("offline-view");
     expect(screen.queryByTestId("pressed-state-layer")).toBeNull();
     const [pressable] = screen.UNSAFE_root.findAll((node: ReactTestInstance) => node.props.accessibilityRole === "button" && typeof node.props.children === "function");
-    const drawContent = pressable!.props.children as (state: PressableStateCallbackType) => ReactElement;
+    const drawContent = present(pressable, "the retry button's pressable").props.children as (state: PressableStateCallbackType) => ReactElement;
     render(drawContent({ pressed: true }));
     expect(style(screen.getByTestId("pressed-state-layer"))).toMatchObject({
       backgroundColor: cssColor(brandColorScheme().onPrimary, pressedStateLayerOpacity),

@@ -14,9 +14,9 @@ jest.mock("react-native-webview/lib/NativeRNCWebViewModule", () => ({
 
 // The app reads back what app.config.ts embeds; the test build points at a site of its own.
 jest.mock("expo-constants", () => {
-  const { tarvolenConfig } = jest.requireActual("../config/tarvolen_config");
+  const { tarvolenConfig } = jest.requireActual<typeof import("../config/tarvolen_config")>("../config/tarvolen_config");
   return { __esModule: true, default: { expoConfig: tarvolenConfig({ TARVOLEN_HOME_URL: "https://tarvolen.test/" }) } };
 });
 
 // The icon font ships in the bundle; here it counts as loaded, as it is a moment after start on a phone.
-jest.mock("expo-font", () => ({ ...jest.requireActual("expo-font"), isLoaded: () => true }));
+jest.mock("expo-font", () => ({ ...jest.requireActual<typeof import("expo-font")>("expo-font"), isLoaded: () => true }));

@@ -22,8 +22,9 @@ test("WebKit's navigation facts reach the page as the shared navigation cases sa
       external: ["gi://*", "system"],
       logLevel: "warning",
     });
-    const { stdout } = await run("gjs", ["-m", outfile]).catch((error: { stdout: string; stderr: string }) => {
-      throw new Error(`${error.stdout}${error.stderr}`);
+    const { stdout } = await run("gjs", ["-m", outfile]).catch((error: unknown) => {
+      const { stdout, stderr } = error as { stdout: string; stderr: string };
+      throw new Error(`${stdout}${stderr}`);
     });
     assert.match(stdout, /^\d+ WebKit navigations checked/);
   } finally {

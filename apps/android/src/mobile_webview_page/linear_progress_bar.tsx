@@ -1,5 +1,5 @@
 import type { ProgressValue } from "@tarvolen/shell";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from "react-native";
 
 interface LinearProgressBarProps {
@@ -39,7 +39,7 @@ export function LinearProgressBar({ progress, color, trackColor, height, width, 
 
 function IndeterminateSegment({ color, radius }: { readonly color: string; readonly radius: number }) {
   const [trackWidth, setTrackWidth] = useState(0);
-  const phase = useRef(new Animated.Value(0)).current;
+  const [phase] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const sweep = Animated.loop(

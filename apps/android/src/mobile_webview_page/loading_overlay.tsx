@@ -2,8 +2,7 @@ import { type ProgressValue, cssColor, loadingOverlay, opacity, palette, texts }
 import { Image, StyleSheet, Text, View } from "react-native";
 import { LinearProgressBar } from "./linear_progress_bar";
 import { fullScreenSurface } from "./full_screen_surface";
-
-const appIcon = require("../../../../assets/icon/app-icon.jpg");
+import appIcon from "../../../../assets/icon/app-icon.jpg";
 
 const { icon, wordMark, message, progressBar, spacing, sideMargin } = loadingOverlay;
 

@@ -8,6 +8,7 @@ const { badge, title, message, button, spacing, sideMargin } = offlineView;
 
 /** Replaces the web view while offline; every press of the button starts one retry. */
 export function _OfflineView({ onRetry }: { readonly onRetry: () => void }) {
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a component, named with the underscore of the page's private views
   const scheme = useColorScheme();
   return (
     <View testID="offline-view" style={styles.surface}>

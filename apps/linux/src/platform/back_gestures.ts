@@ -13,7 +13,7 @@ export function installBackGestures(window: Gtk.Window, onBack: () => void): voi
   // A key held down repeats its presses: only the first one of a hold is a request.
   const held = new Set<number>();
   keys.connect("key-pressed", (_controller, keyval: number, _keycode: number, state: Gdk.ModifierType) => {
-    const modifiers = state & Gtk.accelerator_get_default_mod_mask();
+    const modifiers: Gdk.ModifierType = state & Gtk.accelerator_get_default_mod_mask();
     const altLeft = (keyval === Gdk.KEY_Left || keyval === Gdk.KEY_KP_Left) && modifiers === Gdk.ModifierType.ALT_MASK;
     if (!altLeft && keyval !== Gdk.KEY_Back) return false;
     if (!held.has(keyval)) onBack();

@@ -19,7 +19,7 @@ export class WindowLifecycle implements Lifecycle {
     const update = () => { this.#set(stateOf(window)); };
     window.connect("notify::is-active", update);
     window.connect("realize", () => {
-      window.get_surface()?.connect("notify::state", update);
+      window.get_surface().connect("notify::state", update);
       update();
     });
     window.connect("destroy", () => { this.#set("detached"); });

@@ -17,7 +17,6 @@ export class WebKitWebViewPlatform implements WebViewPlatform<WebKitController> 
   readonly cookieManager: CookieManager<WebKitController> = {
     setAcceptThirdPartyCookies: (controller, accept) => {
       const session = controller.webView.get_network_session();
-      if (session === null) throw new Error("the web view has no network session");
       session.get_cookie_manager().set_accept_policy(accept ? WebKit.CookieAcceptPolicy.ALWAYS : WebKit.CookieAcceptPolicy.NO_THIRD_PARTY);
       if (accept) session.set_itp_enabled(false);
     },

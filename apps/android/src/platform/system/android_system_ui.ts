@@ -8,6 +8,7 @@ export const androidSystemUi: SystemUi = {
   // call (NavigationBar.setHidden skips a value it already set), so a return to the foreground hides them again.
   requestImmersiveSticky: () => {
     StatusBar.setHidden(true);
+    // eslint-disable-next-line @typescript-eslint/no-deprecated -- chosen over setHidden, see above
     return NavigationBar.setVisibilityAsync("hidden");
   },
   // The default back action of the activity, as on the last screen of any application.

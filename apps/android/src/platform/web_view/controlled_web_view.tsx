@@ -1,7 +1,7 @@
-import { useSyncExternalStore } from "react";
+import { useCallback, useSyncExternalStore } from "react";
 import { StyleSheet, View } from "react-native";
 import WebView from "react-native-webview";
-import type { ReactNativeWebViewController } from "./react_native_web_view_controller";
+import type { ReactNativeWebViewController, WebViewCommands } from "./react_native_web_view_controller";
 
 const renderNothing = () => <></>;
 
@@ -11,11 +11,15 @@ const everyOrigin = ["*"];
 /** The controller's web view, with the settings a web view gets at creation and those the page set since. */
 export function ControlledWebView({ controller }: { readonly controller: ReactNativeWebViewController }) {
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  // Its own callback: React's compiler rules would take the controller, whose member reached `ref`, for a ref.
+  const setView = useCallback((view: WebViewCommands | null) => {
+    controller.setView(view);
+  }, [controller]);
   return (
     <View style={styles.fill} onTouchStart={controller.onTouchStart}>
       <WebView
         key={state.mount}
-        ref={controller.setView}
+        ref={setView}
         {...(state.source === undefined ? {} : { source: state.source })}
         style={[styles.fill, { backgroundColor: state.backgroundColor }]}
         javaScriptEnabled={state.javaScriptEnabled}
