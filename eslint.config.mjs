@@ -51,7 +51,7 @@ export default defineConfig(
   {
     // Plain JavaScript run by gjs -m: GJS's own globals.
     files: ["apps/linux/**/*.js", "bench/baseline/**/*.js"],
-    languageOptions: { globals: { print: "readonly", printerr: "readonly", log: "readonly", logError: "readonly" } },
+    languageOptions: { globals: { print: "readonly", printerr: "readonly" } },
   },
   {
     files: ["apps/android/**/*.{ts,tsx}"],
@@ -71,8 +71,8 @@ export default defineConfig(
       "@typescript-eslint/no-unsafe-call": "off",
       "@typescript-eslint/no-unsafe-member-access": "off",
       "@typescript-eslint/no-unsafe-return": "off",
-      // @testing-library/react-native 13 hands back react-test-renderer's instances; its own element
-      // type comes with version 14, which does not support Node 20.
+      // @testing-library/react-native 13 hands back react-test-renderer's instances; version 14, which
+      // leaves react-test-renderer, needs Node 22.
       "@typescript-eslint/no-deprecated": [
         "error",
         { allow: [{ from: "package", package: "react-test-renderer", name: "ReactTestInstance" }] },
