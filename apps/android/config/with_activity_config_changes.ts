@@ -14,7 +14,7 @@ const keptThrough = [
   "keyboard", "keyboardHidden", "navigation", "touchscreen", "mcc", "mnc",
 ] as const;
 
-export function keepActivityThroughConfigChanges(manifest: AndroidManifest): AndroidManifest {
+function keepActivityThroughConfigChanges(manifest: AndroidManifest): AndroidManifest {
   const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
   const handled = activity.$["android:configChanges"]?.split("|").filter(Boolean) ?? [];
   activity.$["android:configChanges"] = [...new Set([...handled, ...keptThrough])].join("|");

@@ -5,7 +5,7 @@ import { AndroidConfig, type ConfigPlugin, withAndroidManifest, withDangerousMod
 const resourceName = "data_extraction_rules";
 const domains = ["root", "file", "database", "sharedpref", "external", "device_root", "device_file", "device_database", "device_sharedpref"];
 
-export function dataExtractionRulesXml(): string {
+function dataExtractionRulesXml(): string {
   const excludeAll = domains.map((domain) => `    <exclude domain="${domain}" path="."/>`);
   return [
     '<?xml version="1.0" encoding="utf-8"?>',

@@ -6,7 +6,7 @@ const writeStorage = "android.permission.WRITE_EXTERNAL_STORAGE";
 // The web view's downloads ask for it only up to Android 9 (API 28): react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewModuleImpl.java:329
 const lastApiNeedingIt = "28";
 
-export function limitDownloadPermission(manifest: AndroidManifest): AndroidManifest {
+function limitDownloadPermission(manifest: AndroidManifest): AndroidManifest {
   const others = (manifest.manifest["uses-permission"] ?? []).filter((permission) => permission.$["android:name"] !== writeStorage);
   const limited = {
     $: { "android:name": writeStorage, "android:maxSdkVersion": lastApiNeedingIt, "tools:replace": "android:maxSdkVersion" },

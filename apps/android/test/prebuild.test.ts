@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { spawnSync } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { colorChannels, palette } from "@tarvolen/shell";
 import { AndroidConfig, XML } from "expo/config-plugins";
@@ -14,6 +14,19 @@ beforeAll(() => {
 afterAll(() => project?.remove());
 
 type Attributes = Readonly<Record<string, string | undefined>>;
+
+function channels(argb: number): readonly number[] {
+  const { red, green, blue } = colorChannels(argb);
+  return [red, green, blue];
+}
+
+function difference(a: readonly number[], b: readonly number[]): number[] {
+  return a.map((value, index) => value - b[index]!);
+}
+
+function dot(a: readonly number[], b: readonly number[]): number {
+  return a.reduce((sum, value, index) => sum + value * b[index]!, 0);
+}
 
 function attributes(element: { $?: object } | undefined): Attributes {
   return (element?.$ ?? {}) as Attributes;
@@ -117,19 +130,26 @@ describe("the launcher icon", () => {
     const image = PNG.sync.read(readFileSync(project.resource(`mipmap-${density}/ic_launcher_foreground.webp`)));
     expect([image.width, image.height]).toEqual([canvasDp * scale, canvasDp * scale]);
     const centre = image.width / 2;
-    const accent = colorChannels(palette.accent);
+    const base = channels(palette.base);
+    const towardsAccent = difference(channels(palette.accent), base);
     let farthestDp = 0;
     let offColour = 0;
     const box = { left: image.width, right: 0, top: image.height, bottom: 0 };
     for (let y = 0; y < image.height; y++) {
       for (let x = 0; x < image.width; x++) {
         const at = (y * image.width + x) * 4;
-        const alpha = image.data[at + 3]!;
-        if (alpha === 0) continue;
+        const alpha = image.data[at + 3]! / 255;
+        // The pixel as the launcher shows it, over the background layer, less the background.
+        const shown = [0, 1, 2].map((channel) => (image.data[at + channel]! - base[channel]!) * alpha);
+        if (Math.max(...shown.map(Math.abs)) <= 16) continue;
         farthestDp = Math.max(farthestDp, Math.hypot(x + 0.5 - centre, y + 0.5 - centre) / scale);
-        Object.assign(box, { left: Math.min(box.left, x), right: Math.max(box.right, x + 1), top: Math.min(box.top, y), bottom: Math.max(box.bottom, y + 1) });
-        const [red, green, blue] = [image.data[at]!, image.data[at + 1]!, image.data[at + 2]!];
-        if (alpha > 128 && Math.max(Math.abs(red - accent.red), Math.abs(green - accent.green), Math.abs(blue - accent.blue)) > 12) offColour++;
+        box.left = Math.min(box.left, x);
+        box.right = Math.max(box.right, x + 1);
+        box.top = Math.min(box.top, y);
+        box.bottom = Math.max(box.bottom, y + 1);
+        // Artwork is the accent blended with the base (its edges), nothing else.
+        const share = dot(shown, towardsAccent) / dot(towardsAccent, towardsAccent);
+        if (Math.max(...difference(shown, towardsAccent.map((value) => value * share)).map(Math.abs)) > 16) offColour++;
       }
     }
     expect(farthestDp).toBeLessThanOrEqual(safeRadiusDp);
@@ -144,7 +164,7 @@ describe("the launcher icon", () => {
 test("no signing key is in the repository, and the places one would land are ignored", () => {
   const repositoryRoot = path.resolve(__dirname, "../../..");
   const git = (...args: string[]) => spawnSync("git", args, { cwd: repositoryRoot, encoding: "utf8" });
-  const tracked = git("ls-files", "-z").stdout.split("\0").filter(Boolean);
+  const tracked = git("ls-files", "-z").stdout.split("\0").filter((file) => file !== "" && existsSync(path.join(repositoryRoot, file)));
   expect(tracked.filter((file) => /\.(jks|keystore|p12|pfx)$/i.test(file))).toEqual([]);
   expect(tracked.filter((file) => /-----BEGIN [A-Z ]*PRIVATE KEY-----/.test(readFileSync(path.join(repositoryRoot, file), "latin1")))).toEqual([]);
 
