@@ -8,9 +8,6 @@ import { accent, base, clickColor, clickHomeLink, requestsTo, save, shoot, shows
 
 const s = suite({ slowImageDelayMs: 5 });
 
-/** Xvfb repeats a held key after 660 ms, 25 times a second: this hold gives about twenty repeats. */
-const repeatingHoldMs = 1500;
-
 test("browsing: a later load shows only the thin bar, links are followed, back walks the history and closes on the first page", async () => {
   await withApp(s, async (app) => {
     await waitForPage(s, pageColors.home, "home");
@@ -50,13 +47,18 @@ test("browsing: a later load shows only the thin bar, links are followed, back w
 
 test("a held Back key goes back one page, however often the X server repeats its press", async () => {
   const x = await XClient.connect(s.session.display);
+  const holdMs = s.session.keyRepeat.delayMs + 20 * s.session.keyRepeat.intervalMs;
   try {
     // The same hold, given to a bare X client: the server does repeat the key.
     const counter = await startKeyPressCounter(s.session);
-    await x.key(keysyms.XF86Back, repeatingHoldMs);
-    await sleep(300);
-    const presses = counter.presses(keysyms.XF86Back);
-    await counter.stop();
+    let presses: number;
+    try {
+      await x.key(keysyms.XF86Back, holdMs);
+      await sleep(300);
+      presses = counter.presses(keysyms.XF86Back);
+    } finally {
+      await counter.stop();
+    }
     assert.ok(presses >= 5, `a bare X client got ${presses} presses of the held key: the server does not repeat it`);
 
     await withApp(s, async (app) => {
@@ -66,7 +68,7 @@ test("a held Back key goes back one page, however often the X server repeats its
       await clickColor(s, twoLinks.three.color, "the link to page three");
       await waitForPage(s, pageColors.three, "three");
 
-      await x.key(keysyms.XF86Back, repeatingHoldMs);
+      await x.key(keysyms.XF86Back, holdMs);
       await waitForPage(s, pageColors.two, `two, after the Back key held through ${presses} presses`);
       await holdsThroughout("page two after the held Back key", 1500, async () => {
         if (app.process.child.exitCode !== null) return `the app exited with ${app.process.child.exitCode}`;

@@ -7,4 +7,4 @@ export { type Box, type Rgb, Screenshot, blend, centre, near, rgb, screenshot } 
 export type { UrlHandler } from "./url_handler";
 export { type WaitOptions, holdsThroughout, waitFor } from "./wait";
 export { type Point, XClient, keysyms } from "./x_client";
-export { type XSession, type XSessionOptions, startXSession } from "./x_session";
+export { type KeyRepeat, type XSession, type XSessionOptions, startXSession } from "./x_session";

@@ -3,9 +3,6 @@ import { after, before, describe, test } from "node:test";
 import { setTimeout as sleep } from "node:timers/promises";
 import { type KeyPressCounter, XClient, type XSession, keysyms, screenshot, startKeyPressCounter, startXSession } from "@tarvolen/linux-harness";
 
-/** Xvfb repeats a held key after 660 ms, 25 times a second. */
-const repeatingHoldMs = 1500;
-
 describe("the X client", () => {
   let session: XSession;
   let x: XClient;
@@ -49,13 +46,17 @@ describe("the X client", () => {
   });
 
   const holds = [
-    { name: "a tap is one press", holdMs: 40, presses: (count: number) => count === 1 },
-    { name: "a key held past the repeat delay repeats until released", holdMs: repeatingHoldMs, presses: (count: number) => count >= 5 },
+    { name: "a tap is one press", holdMs: () => 40, presses: (count: number) => count === 1 },
+    {
+      name: "a key held past the repeat delay repeats until released",
+      holdMs: () => session.keyRepeat.delayMs + 20 * session.keyRepeat.intervalMs,
+      presses: (count: number) => count >= 5,
+    },
   ];
   for (const hold of holds) {
     test(`key input reaches a bare client: ${hold.name}`, async () => {
       const before = counter.presses(keysyms.XF86Back);
-      await x.key(keysyms.XF86Back, hold.holdMs);
+      await x.key(keysyms.XF86Back, hold.holdMs());
       await sleep(300);
       const count = counter.presses(keysyms.XF86Back) - before;
       assert.ok(hold.presses(count), `${count} presses`);
