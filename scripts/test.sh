@@ -8,7 +8,7 @@ bash scripts/setup.sh || exit 1
 failed=()
 echo "=== type checks of the demo site and the benchmarks"
 npx --no-install tsc -p demo/tsconfig.json && npx --no-install tsc -p bench/tsconfig.json || failed+=("demo/bench type check")
-for workspace in packages/shell apps/linux apps/android; do
+for workspace in packages/shell packages/linux-harness apps/linux apps/android; do
   echo "=== $workspace"
   npm test -w "$workspace" || failed+=("$workspace")
 done
