@@ -12,7 +12,7 @@ echo "=== format check"
 npm run --silent format:check || failed+=("format check")
 echo "=== lint"
 npm run --silent lint || failed+=("lint")
-for workspace in packages/shell apps/linux apps/android; do
+for workspace in packages/shell packages/linux-harness apps/linux apps/android; do
   echo "=== $workspace"
   npm test -w "$workspace" || failed+=("$workspace")
 done

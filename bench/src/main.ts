@@ -8,11 +8,11 @@ import type { Row, Target } from "./report/row";
 import { summarize } from "./report/stats";
 import { anyNotMeasured, renderTable } from "./report/table";
 import { type Rig, startRig } from "./rig";
-import { removeAppBuilds } from "./subjects/linux_app";
+import { appBuilds } from "./subjects/app_builds";
 
 const runs = 7;
 const warmups = 1;
-/** The offline figure's own benchmark warms up on a first, unmeasured loss. */
+/** The offline figure warms up on a first, unmeasured loss. */
 const offlineRuns = 10;
 
 function log(message: string): void {
@@ -39,6 +39,7 @@ const startupPlan = { runs, warmups, settleMs: 2000, cpuWindowMs: 10_000 };
 
 interface LinuxRows {
   readonly startup: Row[];
+  readonly offline: Row[];
   readonly retry: Row[];
   readonly tel: Row[];
 }
@@ -54,6 +55,7 @@ async function linuxRows(): Promise<LinuxRows> {
       patterns = await calibrate(on);
       return startupRows(on, patterns, startupPlan);
     });
+    const offline = await measure([offlineFigure], async () => [await offlineRow(on, offlineRuns)]);
     const retry = await measure([retryFigure], async () => [
       {
         ...retryFigure,
@@ -73,15 +75,15 @@ async function linuxRows(): Promise<LinuxRows> {
         },
       ];
     });
-    return { startup, retry, tel };
+    return { startup, offline, retry, tel };
   } catch (error) {
     log(`the Linux rig failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
     const reason = (error instanceof Error ? error.message : String(error)).split("\n")[0]!;
     const none = (figure: { readonly figure: string; readonly target: Target }) => [{ ...figure, error: reason }];
-    return { startup: figures.flatMap(none), retry: none(retryFigure), tel: none(telFigure) };
+    return { startup: figures.flatMap(none), offline: none(offlineFigure), retry: none(retryFigure), tel: none(telFigure) };
   } finally {
     await rig?.stop();
-    await removeAppBuilds();
+    await appBuilds.remove();
   }
 }
 
@@ -95,9 +97,8 @@ for (const [signal, code] of [["SIGINT", 130], ["SIGTERM", 143]] as const) {
 
 const startedAt = performance.now();
 const linux = await linuxRows();
-const offline = await measure([offlineFigure], async () => [await offlineRow(offlineRuns)]);
 const android = await measure([androidFigure], async () => [androidBundleRow()]);
-const rows = [...linux.startup, ...offline, ...linux.retry, ...linux.tel, ...android];
+const rows = [...linux.startup, ...linux.offline, ...linux.retry, ...linux.tel, ...android];
 log(`done in ${((performance.now() - startedAt) / 1000).toFixed(0)} s`);
 process.stdout.write(`${renderTable(rows)}\n`);
 process.exitCode = anyNotMeasured(rows) ? 1 : 0;

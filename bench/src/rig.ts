@@ -3,8 +3,7 @@ import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type DemoServer, startDemoServer } from "@tarvolen/demo";
-import { type XSession, startXSession } from "../../apps/linux/test/harness/x_session";
-import { XClient } from "./sampling/x_client";
+import { XClient, type XSession, startXSession } from "@tarvolen/linux-harness";
 
 /** What the Linux figures run on: an X session, a client of it, the demo site and kept cache directories. */
 export interface Rig {

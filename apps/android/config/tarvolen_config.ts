@@ -3,12 +3,27 @@ import { loadingOverlay, locale, palette, resolveBuildSettings } from "@tarvolen
 import type { ExpoConfig } from "expo/config";
 import { buildSettingsKey } from "../src/settings/build_settings_key";
 import { hexColor } from "./hex_color";
+import { withActivityConfigChanges } from "./with_activity_config_changes";
+import { withDataExtractionRules } from "./with_data_extraction_rules";
+import { withDownloadPermission } from "./with_download_permission";
 import { withLinkQueries } from "./with_link_queries";
 import { withLocaleConfig } from "./with_locale_config";
 import { withStartingWindow } from "./with_starting_window";
 
 const projectRoot = path.resolve(__dirname, "..");
 const repositoryRoot = path.resolve(projectRoot, "../..");
+/** Made from the icon by scripts/make-adaptive-icon-foreground.sh. */
+const adaptiveIconForeground = "assets/adaptive-icon-foreground.png";
+
+/** Template and library permissions that nothing in a web-view shell uses. */
+const blockedPermissions = [
+  "android.permission.SYSTEM_ALERT_WINDOW",
+  "android.permission.VIBRATE",
+  "android.permission.READ_EXTERNAL_STORAGE",
+  // NetInfo reads Wi-Fi details with it only when granted (@react-native-community/netinfo/android/src/main/java/
+  // com/reactnativecommunity/netinfo/ConnectivityReceiver.java:144 and :214); the app reads no details.
+  "android.permission.ACCESS_WIFI_STATE",
+];
 
 /** The app's Expo configuration; bad build settings stop the build here, with the message of what to change. */
 export function tarvolenConfig(environment: Readonly<Record<string, string | undefined>>): ExpoConfig {
@@ -26,8 +41,10 @@ export function tarvolenConfig(environment: Readonly<Record<string, string | und
     icon,
     android: {
       package: settings.applicationId,
-      adaptiveIcon: { foregroundImage: icon, backgroundColor: base },
+      adaptiveIcon: { foregroundImage: adaptiveIconForeground, backgroundColor: base },
       predictiveBackGestureEnabled: false,
+      allowBackup: false,
+      blockedPermissions,
     },
     plugins: [
       "expo-system-ui",
@@ -36,5 +53,6 @@ export function tarvolenConfig(environment: Readonly<Record<string, string | und
     ],
     extra: { [buildSettingsKey]: settings },
   };
-  return withStartingWindow(withLocaleConfig(withLinkQueries(config, settings), [locale]), base);
+  const withManifest = withActivityConfigChanges(withDataExtractionRules(withDownloadPermission(withLinkQueries(config, settings))));
+  return withStartingWindow(withLocaleConfig(withManifest, [locale]), base);
 }

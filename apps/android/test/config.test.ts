@@ -34,8 +34,9 @@ test("the app is Tarvolen, light, on navy, with the icon, and embeds its setting
     android: { package: buildSettings.applicationId, adaptiveIcon: { backgroundColor: "#0B1D3A" } },
     extra: { [buildSettingsKey]: buildSettings },
   });
-  expect(existsSync(path.resolve(projectRoot, config.icon!))).toBe(true);
-  expect(config.icon).toBe(config.android?.adaptiveIcon?.foregroundImage);
+  for (const image of [config.icon, config.android?.adaptiveIcon?.foregroundImage]) {
+    expect(existsSync(path.resolve(projectRoot, image!))).toBe(true);
+  }
 });
 
 test("the home URL of the build environment is embedded, and a bad one stops the config with what to change", () => {

@@ -2,10 +2,8 @@ import assert from "node:assert/strict";
 import { readFile } from "node:fs/promises";
 import { test } from "node:test";
 import { pageColors } from "@tarvolen/demo";
-import { buildFor } from "./harness/app";
-import { start } from "./harness/processes";
-import { waitFor } from "./harness/wait";
-import { suite, waitForPage, withApp } from "./support";
+import { start, waitFor } from "@tarvolen/linux-harness";
+import { builds, suite, waitForPage, withApp } from "./support";
 
 const s = suite({ slowImageDelayMs: 5 });
 
@@ -35,7 +33,7 @@ test("full screen at start and again on every return to the foreground; titled T
 });
 
 test("the desktop entry names the application; without a display the app says how to run it", async () => {
-  const built = await buildFor(s.server.url);
+  const built = await builds.for(s.server.url);
   const entry = await readFile(built.desktopEntry, "utf8");
   assert.match(entry, /^Name=Tarvolen$/m);
   assert.match(entry, new RegExp(`^Exec=gjs -m ${built.bundle}$`, "m"));

@@ -1,10 +1,8 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import { pageColors, twoLinks } from "@tarvolen/demo";
+import { blend, centre, input, rgb, waitFor } from "@tarvolen/linux-harness";
 import { brandColorScheme, pressedStateLayerOpacity, palette } from "@tarvolen/shell";
-import { input } from "./harness/input";
-import { blend, centre, rgb } from "./harness/screen";
-import { waitFor } from "./harness/wait";
 import { accent, badgeFill, clickColor, clickHomeLink, findOfflineView, requestsTo, save, shoot, sizes, suite, waitForOfflineView, waitForPage, withApp } from "./support";
 
 const s = suite({ slowImageDelayMs: 5 });

@@ -1,10 +1,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import { pageColors } from "@tarvolen/demo";
-import { entries } from "./harness/app";
-import { input } from "./harness/input";
-import { centre } from "./harness/screen";
-import { waitFor } from "./harness/wait";
+import { centre, entries, input, waitFor } from "@tarvolen/linux-harness";
 import { accent, findLoadingOverlay, requestsTo, save, shoot, sizes, suite, waitForPage, withApp } from "./support";
 
 const s = suite({ holdSlowImages: true });

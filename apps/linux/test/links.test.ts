@@ -1,8 +1,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import { frameLinks, frameSourceTel, pageColors } from "@tarvolen/demo";
-import { rgb } from "./harness/screen";
-import { waitFor } from "./harness/wait";
+import { rgb, waitFor } from "@tarvolen/linux-harness";
 import { clickColor, clickHomeLink, requestsTo, save, showsPage, shoot, suite, waitForPage, waitForScreen, withApp } from "./support";
 
 const s = suite({ slowImageDelayMs: 5 });

@@ -1,9 +1,9 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
+import { setTimeout as sleep } from "node:timers/promises";
 import { pageColors, twoLinks } from "@tarvolen/demo";
+import { XClient, holdsThroughout, input, keysyms, startKeyPressCounter, waitFor } from "@tarvolen/linux-harness";
 import { thinProgressBar } from "@tarvolen/shell";
-import { input } from "./harness/input";
-import { waitFor } from "./harness/wait";
 import { accent, base, clickColor, clickHomeLink, requestsTo, save, shoot, showsPage, suite, waitForPage, withApp } from "./support";
 
 const s = suite({ slowImageDelayMs: 5 });
@@ -43,6 +43,41 @@ test("browsing: a later load shows only the thin bar, links are followed, back w
     await input.key(s.session, "alt+Left");
     assert.deepEqual(await app.process.exited, { code: 0, signal: null });
   });
+});
+
+test("a held Back key goes back one page, however often the X server repeats its press", async () => {
+  const x = await XClient.connect(s.session.display);
+  const holdMs = s.session.keyRepeat.delayMs + 20 * s.session.keyRepeat.intervalMs;
+  try {
+    // The same hold, given to a bare X client: the server does repeat the key.
+    const counter = await startKeyPressCounter(s.session);
+    let presses: number;
+    try {
+      await x.key(keysyms.XF86Back, holdMs);
+      await sleep(300);
+      presses = counter.presses(keysyms.XF86Back);
+    } finally {
+      await counter.stop();
+    }
+    assert.ok(presses >= 5, `a bare X client got ${presses} presses of the held key: the server does not repeat it`);
+
+    await withApp(s, async (app) => {
+      await waitForPage(s, pageColors.home, "home");
+      await clickHomeLink(s, "two");
+      await waitForPage(s, pageColors.two, "two");
+      await clickColor(s, twoLinks.three.color, "the link to page three");
+      await waitForPage(s, pageColors.three, "three");
+
+      await x.key(keysyms.XF86Back, holdMs);
+      await waitForPage(s, pageColors.two, `two, after the Back key held through ${presses} presses`);
+      await holdsThroughout("page two after the held Back key", 1500, async () => {
+        if (app.process.child.exitCode !== null) return `the app exited with ${app.process.child.exitCode}`;
+        return showsPage(await shoot(s), pageColors.two) ? undefined : "another page is shown";
+      });
+    });
+  } finally {
+    x.close();
+  }
 });
 
 test("target=_blank and window.open open in the one screen, with the page before them in its history", async () => {

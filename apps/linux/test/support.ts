@@ -3,17 +3,32 @@ import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import { type DemoServer, type DemoServerOptions, homeLinks, startDemoServer } from "@tarvolen/demo";
 import { loadingOverlay, offlineView, opacity, palette } from "@tarvolen/shell";
-import { type LaunchOptions, type RunningApp, launchApp } from "./harness/app";
-import { input } from "./harness/input";
-import { type Box, type Screenshot, blend, centre, rgb, screenshot } from "./harness/screen";
-import { waitFor } from "./harness/wait";
-import { type XSession, startXSession } from "./harness/x_session";
+import {
+  AppBuilds,
+  type Box,
+  type LaunchOptions,
+  type RunningApp,
+  type Screenshot,
+  type XSession,
+  blend,
+  centre,
+  input,
+  launchApp,
+  rgb,
+  screenshot,
+  startXSession,
+  waitFor,
+} from "@tarvolen/linux-harness";
+import { buildApp } from "../build";
 
 export const base = rgb(palette.base);
 export const accent = rgb(palette.accent);
 export const loadingTrack = blend(palette.white, opacity.loadingTrack, base);
 export const frameBorder = blend(palette.accent, opacity.frameBorder, base);
 export const badgeFill = blend(palette.accent, opacity.badgeFill, base);
+
+/** Builds of the app for the home URLs the tests run it on, made once per test process. */
+export const builds = new AppBuilds((homeUrl, outDir) => buildApp({ TARVOLEN_HOME_URL: homeUrl }, outDir));
 
 /** Where screenshots of the checked screens go, for a person to look at. */
 export const screenshotDir = join(import.meta.dirname, "..", "test-output");
@@ -38,9 +53,15 @@ export function suite(serverOptions: DemoServerOptions = {}): Suite {
   return handle;
 }
 
-/** Runs `body` with a freshly started app, stopped afterwards whatever happens. */
-export async function withApp(suite: Suite, body: (app: RunningApp) => Promise<void>, options: Partial<LaunchOptions> = {}): Promise<void> {
-  const app = await launchApp({ session: suite.session, homeUrl: suite.server.url, ...options });
+export interface AppOptions extends Partial<Omit<LaunchOptions, "session" | "bundle">> {
+  /** The demo server's URL by default. */
+  readonly homeUrl?: string;
+}
+
+/** Runs `body` with a freshly started app built for `homeUrl`, stopped afterwards whatever happens. */
+export async function withApp(suite: Suite, body: (app: RunningApp) => Promise<void>, { homeUrl = suite.server.url, ...options }: AppOptions = {}): Promise<void> {
+  const { bundle } = await builds.for(homeUrl);
+  const app = await launchApp({ session: suite.session, bundle, ...options });
   try {
     await body(app);
   } catch (error) {

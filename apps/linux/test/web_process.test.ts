@@ -3,9 +3,7 @@ import { execFile } from "node:child_process";
 import { test } from "node:test";
 import { promisify } from "node:util";
 import { pageColors, twoLinks } from "@tarvolen/demo";
-import { input } from "./harness/input";
-import { centre } from "./harness/screen";
-import { waitFor } from "./harness/wait";
+import { centre, input, waitFor } from "@tarvolen/linux-harness";
 import { clickColor, clickHomeLink, requestsTo, save, suite, waitForOfflineView, waitForPage, withApp } from "./support";
 
 const run = promisify(execFile);

@@ -1,10 +1,7 @@
 import { pageColors } from "@tarvolen/demo";
-import { opacity, palette } from "@tarvolen/shell";
-import { type Rgb, type Screenshot, blend, centre, near, rgb, screenshot } from "../../../apps/linux/test/harness/screen";
-import { waitFor } from "../../../apps/linux/test/harness/wait";
-import type { XSession } from "../../../apps/linux/test/harness/x_session";
+import { offlineView, opacity, palette } from "@tarvolen/shell";
+import { type Box, type Point, type Rgb, type Screenshot, type XSession, blend, centre, near, rgb, screenshot, waitFor } from "@tarvolen/linux-harness";
 import { type ScreenPattern, allPointsAre, anyPointDiffersFrom } from "../sampling/screen_watch";
-import type { Point } from "../sampling/x_client";
 
 /** The screens a launch goes through, as probe patterns. */
 export interface ScreenPatterns {
@@ -18,6 +15,7 @@ export interface ScreenPatterns {
 }
 
 const base = rgb(palette.base);
+const accent = rgb(palette.accent);
 const frameBorder = blend(palette.accent, opacity.frameBorder, base);
 
 function spread(session: XSession): Point[] {
@@ -66,4 +64,39 @@ export function homePagePattern(shot: Screenshot): ScreenPattern | null {
     { x: 4, y: Math.round(h / 4) },
   ];
   return points.every((p) => near(shot.at(p.x, p.y), home)) ? allPointsAre(points, home) : null;
+}
+
+export interface OfflineScreen {
+  readonly pattern: ScreenPattern;
+  readonly button: Point;
+}
+
+/**
+ * The retry button: the rows where the accent runs for at least half the button's width (the badge's icon
+ * and the loading overlay's bar never do), when they make a box of the button's size.
+ */
+function retryButton(shot: Screenshot): Box | null {
+  const { width, height } = offlineView.button;
+  let top = -1;
+  let bottom = -1;
+  for (let y = 0; y < shot.height; y++) {
+    if (shot.count(accent, { left: 0, top: y, right: shot.width, bottom: y + 1 }) < width / 2) continue;
+    if (top < 0) top = y;
+    bottom = y + 1;
+  }
+  if (top < 0) return null;
+  const box = shot.find(accent, { left: 0, top, right: shot.width, bottom });
+  return box !== null && Math.abs(box.right - box.left - width) <= 4 && Math.abs(box.bottom - box.top - height) <= 4 ? box : null;
+}
+
+/** The offline view's probe points, and where its button is, from a capture that shows it. */
+export function offlineScreen(shot: Screenshot): OfflineScreen | null {
+  const corners = [{ x: 2, y: 2 }, { x: shot.width - 3, y: shot.height - 3 }];
+  if (!corners.every((p) => near(shot.at(p.x, p.y), base))) return null;
+  const button = retryButton(shot);
+  if (button === null) return null;
+  // The button's fill left of its icon and label, and its middle.
+  const points = [...corners, { x: button.left + 6, y: Math.round((button.top + button.bottom) / 2) }, centre(button)];
+  const colors = points.map((p) => shot.at(p.x, p.y));
+  return { pattern: { points, matches: (seen) => seen.every((c, i) => near(c, colors[i]!)) }, button: centre(button) };
 }

@@ -1,7 +1,6 @@
-import { waitFor } from "../../../apps/linux/test/harness/wait";
+import { type XClient, waitFor } from "@tarvolen/linux-harness";
 import { PeakMemoryMeter, cpuOverWindow } from "../sampling/meters";
 import { type ScreenPattern, whenScreenShows } from "../sampling/screen_watch";
-import type { XClient } from "../sampling/x_client";
 import { type Launched, hasEnded, withOutput } from "../subjects/launched";
 
 /** A program under measurement: how to start it, what its first frame and its shown page look like. */

@@ -1,4 +1,4 @@
-import { rgb } from "../../../apps/linux/test/harness/screen";
+import { rgb } from "@tarvolen/linux-harness";
 import type { Measured, Target } from "../report/row";
 import { whenScreenShows } from "../sampling/screen_watch";
 import type { Rig } from "../rig";

@@ -1,5 +1,5 @@
 import { homeLinks } from "@tarvolen/demo";
-import { centre, rgb } from "../../../apps/linux/test/harness/screen";
+import { centre, rgb } from "@tarvolen/linux-harness";
 import { whenScreenShows } from "../sampling/screen_watch";
 import type { Rig } from "../rig";
 import { launchLinuxApp } from "../subjects/linux_app";

@@ -1,5 +1,4 @@
-import { type Rgb, near } from "../../../apps/linux/test/harness/screen";
-import type { Point, XClient } from "./x_client";
+import { type Point, type Rgb, type XClient, near } from "@tarvolen/linux-harness";
 
 /** Colours expected at given points of the screen; a frame matches when `matches` says so. */
 export interface ScreenPattern {

@@ -1,8 +1,7 @@
 import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { start } from "../../../apps/linux/test/harness/processes";
-import type { XSession } from "../../../apps/linux/test/harness/x_session";
+import { type XSession, start } from "@tarvolen/linux-harness";
 import { benchDir } from "../paths";
 import { stopProcessTree } from "../sampling/process_control";
 import { type Launched, spawnedAt } from "./launched";

@@ -1,4 +1,4 @@
-import type { Started } from "../../../apps/linux/test/harness/processes";
+import type { Started } from "@tarvolen/linux-harness";
 
 /** A program started for one measurement. */
 export interface Launched {

@@ -1,30 +1,19 @@
-import { rm } from "node:fs/promises";
-import { dirname } from "node:path";
-import { type RunningApp, launchApp } from "../../../apps/linux/test/harness/app";
-import type { XSession } from "../../../apps/linux/test/harness/x_session";
+import { type RunningApp, type XSession, launchApp } from "@tarvolen/linux-harness";
 import { stopProcessTree } from "../sampling/process_control";
+import { appBuilds } from "./app_builds";
 import { type Launched, spawnedAt } from "./launched";
-
-/** The harness builds the app once per home URL into a directory of its own and leaves it. */
-const builds = new Set<string>();
-
-/** Removes the builds made so far; for the end of the process (the harness would reuse them). */
-export async function removeAppBuilds(): Promise<void> {
-  for (const dir of builds) await rm(dir, { recursive: true, force: true });
-  builds.clear();
-}
 
 export interface LaunchedApp extends Launched {
   readonly app: RunningApp;
 }
 
 /**
- * The real app, built for `homeUrl`, started by the test harness with its private directories, except
+ * The real app, built for `homeUrl`, started by the harness with its private directories, except
  * for the cache directory `cacheHome` kept from launch to launch (a start after the first, not the very first).
  */
 export async function launchLinuxApp(session: XSession, homeUrl: string, cacheHome: string): Promise<LaunchedApp> {
-  const app = await launchApp({ session, homeUrl, env: { XDG_CACHE_HOME: cacheHome } });
-  builds.add(dirname(app.built.bundle));
+  const { bundle } = await appBuilds.for(homeUrl);
+  const app = await launchApp({ session, bundle, env: { XDG_CACHE_HOME: cacheHome } });
   const at = await spawnedAt(app.process);
   return {
     app,

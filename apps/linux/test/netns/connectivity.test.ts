@@ -1,16 +1,9 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import { pageColors } from "@tarvolen/demo";
-import type { RunningApp } from "../harness/app";
-import { input } from "../harness/input";
-import { centre } from "../harness/screen";
-import { waitFor } from "../harness/wait";
+import { type RunningApp, XClient, centre, holdsThroughout, input, waitFor } from "@tarvolen/linux-harness";
+import { type ConnectivityRig, namespaceSkipReason, namespacedHomeUrl, startConnectivityRig, startNetworkMonitorListener } from "@tarvolen/linux-harness/netns";
 import { clickHomeLink, findLoadingOverlay, findOfflineView, save, shoot, suite, waitForOfflineView, waitForPage, withApp } from "../support";
-import { type ConnectivityRig, namespacedHomeUrl, startConnectivityRig } from "./connectivity_rig";
-import { startNetworkMonitorListener } from "./network_monitor_listener";
-import { namespaceSkipReason } from "./privileges";
-import { holdsThroughout } from "./steady";
-import { X11PixelProbe } from "./x11_pixel_probe";
 
 const skip = namespaceSkipReason();
 if (skip !== undefined) process.stdout.write(`${skip}\n`);
@@ -23,13 +16,13 @@ const quietWindowMs = 3000;
 
 describe("connectivity of the real app, in network namespaces", { skip }, () => {
   const s = suite();
-  let probe: X11PixelProbe;
+  let x: XClient;
   before(async () => {
-    probe = await X11PixelProbe.open(s.session.display);
+    x = await XClient.connect(s.session.display);
   });
-  after(() => probe?.close());
+  after(() => x?.close());
 
-  const captureScreen = () => probe.capture(s.session.width, s.session.height);
+  const captureScreen = () => x.capture(s.session.width, s.session.height);
 
   /** The screen once two captures a moment apart agree (a hover or a frame in flight has settled). */
   async function settledScreen(): Promise<Buffer> {

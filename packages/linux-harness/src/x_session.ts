@@ -13,12 +13,22 @@ export interface XSession {
   readonly display: string;
   readonly width: number;
   readonly height: number;
+  /** How the server repeats a held key: the first repeat after `delayMs`, then one every `intervalMs`. */
+  readonly keyRepeat: KeyRepeat;
   /** DISPLAY and a private home for the session's own programs. */
   readonly env: NodeJS.ProcessEnv;
   /** Runs an X client of this session (xdotool, import, wmctrl) and gives its stdout. */
   x(command: string, args: readonly string[]): Promise<string>;
   stop(): Promise<void>;
 }
+
+export interface KeyRepeat {
+  readonly delayMs: number;
+  readonly intervalMs: number;
+}
+
+/** Xvfb's own defaults, set explicitly so that a test can hold a key for a known number of repeats. */
+const keyRepeat: KeyRepeat = { delayMs: 660, intervalMs: 40 };
 
 export interface XSessionOptions {
   readonly width?: number;
@@ -28,7 +38,10 @@ export interface XSessionOptions {
 /** A private Xvfb on a display number it picks itself, with openbox as window manager. */
 export async function startXSession({ width = 540, height = 960 }: XSessionOptions = {}): Promise<XSession> {
   const home = await mkdtemp(join(tmpdir(), "tarvolen-x-"));
-  const xvfb = start("Xvfb", ["-displayfd", "1", "-screen", "0", `${width}x${height}x24`, "-nolisten", "tcp", "-noreset"]);
+  const xvfb = start("Xvfb", [
+    "-displayfd", "1", "-screen", "0", `${width}x${height}x24`, "-nolisten", "tcp", "-noreset",
+    "-ardelay", String(keyRepeat.delayMs), "-arinterval", String(keyRepeat.intervalMs),
+  ]);
   const stopped: Started[] = [xvfb];
   const stop = async () => {
     for (const process of stopped.reverse()) await process.stop();
@@ -57,7 +70,7 @@ export async function startXSession({ width = 540, height = 960 }: XSessionOptio
       timeoutMs: 10_000,
       intervalMs: 50,
     });
-    return { display, width, height, env, x, stop };
+    return { display, width, height, keyRepeat, env, x, stop };
   } catch (error) {
     await stop();
     throw new Error(`${String(error)}\n${xvfb.output()}`);

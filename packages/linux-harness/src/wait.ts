@@ -26,3 +26,19 @@ export async function waitFor<T>(
     await sleep(intervalMs);
   }
 }
+
+/**
+ * Fails unless `check` holds throughout `windowMs`, checking again and again (at least twice) until the
+ * window has passed: for "nothing changes", where a change would have to show within the window.
+ * `check` gives what went wrong, or undefined.
+ */
+export async function holdsThroughout(what: string, windowMs: number, check: () => Promise<string | undefined>): Promise<void> {
+  const end = Date.now() + windowMs;
+  let checks = 0;
+  while (checks < 2 || Date.now() < end) {
+    const failure = await check();
+    if (failure !== undefined) throw new Error(`${what} did not hold: ${failure}`);
+    checks += 1;
+    await sleep(50);
+  }
+}

@@ -1,8 +1,6 @@
-import { rmSync } from "node:fs";
 import { mkdir, mkdtemp, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type BuiltApp, buildApp } from "../../build";
 import { type Started, start } from "./processes";
 import { type UrlHandler, installUrlHandler } from "./url_handler";
 import { waitFor } from "./wait";
@@ -22,35 +20,16 @@ export interface RunningApp {
   readonly process: Started;
   readonly dirs: AppDirs;
   readonly handler: UrlHandler;
-  readonly built: BuiltApp;
   /** The window id, once the app has mapped its window. */
   window(): Promise<string>;
   /** Stops the app if it still runs, and removes its private directories. */
   stop(): Promise<void>;
 }
 
-const builds = new Map<string, Promise<BuiltApp>>();
-const buildDirs: string[] = [];
-process.once("exit", () => {
-  for (const dir of buildDirs) rmSync(dir, { recursive: true, force: true });
-});
-
-/** A build of the app for this home URL (the home URL is a build-time setting), made once per test process. */
-export function buildFor(homeUrl: string): Promise<BuiltApp> {
-  let built = builds.get(homeUrl);
-  if (built === undefined) {
-    built = mkdtemp(join(tmpdir(), "tarvolen-build-")).then((outDir) => {
-      buildDirs.push(outDir);
-      return buildApp({ TARVOLEN_HOME_URL: homeUrl }, outDir);
-    });
-    builds.set(homeUrl, built);
-  }
-  return built;
-}
-
 export interface LaunchOptions {
   readonly session: XSession;
-  readonly homeUrl: string;
+  /** The app's bundle, run with `gjs -m`. */
+  readonly bundle: string;
   readonly handledSchemes?: readonly string[];
   /** Extra environment, e.g. for benchmarks. */
   readonly env?: NodeJS.ProcessEnv;
@@ -59,14 +38,13 @@ export interface LaunchOptions {
 }
 
 /** Starts the real app in the session with private XDG directories and a recording URL handler. */
-export async function launchApp({ session, homeUrl, handledSchemes: schemes = handledSchemes, env = {}, runIn = [] }: LaunchOptions): Promise<RunningApp> {
-  const built = await buildFor(homeUrl);
+export async function launchApp({ session, bundle, handledSchemes: schemes = handledSchemes, env = {}, runIn = [] }: LaunchOptions): Promise<RunningApp> {
   const root = await mkdtemp(join(tmpdir(), "tarvolen-app-"));
   const dirs: AppDirs = { root, dataHome: join(root, "data"), cacheHome: join(root, "cache"), configHome: join(root, "config") };
   const runtime = join(root, "runtime");
   await mkdir(runtime, { mode: 0o700 });
   const handler = await installUrlHandler({ dataHome: dirs.dataHome, configHome: dirs.configHome, logDir: root }, schemes);
-  const [command = "gjs", ...args] = [...runIn, "gjs", "-m", built.bundle];
+  const [command = "gjs", ...args] = [...runIn, "gjs", "-m", bundle];
   const process = start(command, args, {
     env: {
       PATH: globalThis.process.env["PATH"],
@@ -90,7 +68,6 @@ export async function launchApp({ session, homeUrl, handledSchemes: schemes = ha
     process,
     dirs,
     handler,
-    built,
     window,
     stop: async () => {
       await process.stop();

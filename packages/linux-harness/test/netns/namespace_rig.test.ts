@@ -2,15 +2,22 @@ import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
 import { createServer, type Server } from "node:http";
 import { after, before, describe, test } from "node:test";
-import { waitFor } from "../harness/wait";
-import { LineLog } from "./line_log";
-import { monotonicMicros } from "./monotonic_clock";
-import { listenInNamespace } from "./namespace_listener";
-import { createNamespacePair, listNamespaces, siteAddress, type NamespacePair } from "./namespace_pair";
-import { spawnInNamespace } from "./namespace_process";
-import { startNetworkMonitorListener, type NetworkMonitorListener } from "./network_monitor_listener";
-import { namespaceSkipReason } from "./privileges";
-import { startTcpForwarder, type TcpForwarder } from "./tcp_forwarder";
+import { waitFor } from "@tarvolen/linux-harness";
+import {
+  LineLog,
+  type NamespacePair,
+  type NetworkMonitorListener,
+  type TcpForwarder,
+  createNamespacePair,
+  listNamespaces,
+  listenInNamespace,
+  monotonicMicros,
+  namespaceSkipReason,
+  siteAddress,
+  spawnInNamespace,
+  startNetworkMonitorListener,
+  startTcpForwarder,
+} from "@tarvolen/linux-harness/netns";
 
 const skip = namespaceSkipReason();
 if (skip !== undefined) process.stdout.write(`${skip}\n`);
@@ -84,8 +91,7 @@ describe("namespace pair", { skip }, () => {
 describe("cleanup", { skip }, () => {
   // A process that makes a pair and a process inside it, prints their names, then ends as given.
   const victim = `
-    import { createNamespacePair } from "./namespace_pair";
-    import { spawnInNamespace } from "./namespace_process";
+    import { createNamespacePair, spawnInNamespace } from "@tarvolen/linux-harness/netns";
     const pair = createNamespacePair();
     const sleeper = spawnInNamespace(pair.app, "sleep", ["300"]);
     console.log(JSON.stringify({ namespaces: [pair.app, pair.site], pid: sleeper.pid }));

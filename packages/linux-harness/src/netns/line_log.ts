@@ -1,6 +1,6 @@
 import { createInterface } from "node:readline";
 import type { Readable } from "node:stream";
-import { waitFor } from "../harness/wait";
+import { waitFor } from "../wait";
 
 /** Every line a stream gave, kept in order, with a way to wait for one. */
 export class LineLog {

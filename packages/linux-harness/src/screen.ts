@@ -38,8 +38,6 @@ export function near(a: Rgb, b: Rgb, tolerance = 3): boolean {
   return Math.abs(a.r - b.r) <= tolerance && Math.abs(a.g - b.g) <= tolerance && Math.abs(a.b - b.b) <= tolerance;
 }
 
-export const hex = (color: Rgb) => `#${[color.r, color.g, color.b].map((part) => part.toString(16).padStart(2, "0")).join("")}`;
-
 /** One capture of the whole screen. */
 export class Screenshot {
   constructor(

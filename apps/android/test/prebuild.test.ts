@@ -1,0 +1,180 @@
+/** @jest-environment node */
+import { spawnSync } from "node:child_process";
+import { existsSync, readFileSync } from "node:fs";
+import path from "node:path";
+import { colorChannels, palette } from "@tarvolen/shell";
+import { AndroidConfig, XML } from "expo/config-plugins";
+import { PNG } from "pngjs";
+import { type AndroidManifest, type PrebuiltProject, prebuildAndroid } from "./prebuilt_project";
+
+let project: PrebuiltProject;
+beforeAll(() => {
+  project = prebuildAndroid();
+}, 120_000);
+afterAll(() => project?.remove());
+
+type Attributes = Readonly<Record<string, string | undefined>>;
+
+function channels(argb: number): readonly number[] {
+  const { red, green, blue } = colorChannels(argb);
+  return [red, green, blue];
+}
+
+function difference(a: readonly number[], b: readonly number[]): number[] {
+  return a.map((value, index) => value - b[index]!);
+}
+
+function dot(a: readonly number[], b: readonly number[]): number {
+  return a.reduce((sum, value, index) => sum + value * b[index]!, 0);
+}
+
+function attributes(element: { $?: object } | undefined): Attributes {
+  return (element?.$ ?? {}) as Attributes;
+}
+
+function mainActivity(manifest: AndroidManifest): Attributes {
+  return attributes(AndroidConfig.Manifest.getMainActivityOrThrow(manifest));
+}
+
+function application(manifest: AndroidManifest): Attributes {
+  return attributes(manifest.manifest.application?.[0]);
+}
+
+/**
+ * The permissions a release build asks for: the app's main manifest merged over the linked libraries'
+ * by the manifest merger's rules for `tools:node="remove"` and `tools:replace`.
+ */
+function releasePermissions(main: AndroidManifest, libraries: readonly AndroidManifest[]): readonly string[] {
+  const requested = new Map<string, string | undefined>();
+  for (const library of libraries) {
+    for (const permission of library.manifest["uses-permission"] ?? []) {
+      const { "android:name": name, "android:maxSdkVersion": maxSdk } = attributes(permission);
+      requested.set(name!, maxSdk);
+    }
+  }
+  for (const permission of main.manifest["uses-permission"] ?? []) {
+    const { "android:name": name, "android:maxSdkVersion": maxSdk, "tools:node": node, "tools:replace": replace } = attributes(permission);
+    if (node === "remove") {
+      requested.delete(name!);
+      continue;
+    }
+    if (requested.has(name!) && requested.get(name!) !== maxSdk && !replace?.split(",").includes("android:maxSdkVersion")) {
+      throw new Error(`${name}: the app's maxSdkVersion ${maxSdk} conflicts with a library's ${requested.get(name!)}`);
+    }
+    requested.set(name!, maxSdk);
+  }
+  return [...requested].map(([name, maxSdk]) => (maxSdk === undefined ? name : `${name} up to API ${maxSdk}`)).sort();
+}
+
+describe("the release manifest", () => {
+  test("asks only for the network, its state and, up to Android 9, storage for web downloads", async () => {
+    const main = await project.manifest("main");
+    expect(releasePermissions(main, await project.libraryManifests())).toEqual([
+      "android.permission.ACCESS_NETWORK_STATE",
+      "android.permission.INTERNET",
+      "android.permission.WRITE_EXTERNAL_STORAGE up to API 28",
+    ]);
+  });
+
+  test("keeps the app's data out of cloud backups and device-to-device transfers", async () => {
+    const rules = application(await project.manifest("main"));
+    expect(rules["android:allowBackup"]).toBe("false");
+    const file = /^@xml\/(\w+)$/.exec(rules["android:dataExtractionRules"] ?? "")?.[1];
+    expect(file).toBeDefined();
+    const xml = await XML.readXMLAsync({ path: project.resource(`xml/${file}.xml`) });
+    const sections = (xml["data-extraction-rules"] as Record<string, { include?: unknown[]; exclude?: { $: Attributes }[] }[]>) ?? {};
+    const everyDomain = ["root", "file", "database", "sharedpref", "external", "device_root", "device_file", "device_database", "device_sharedpref"];
+    for (const name of ["cloud-backup", "device-transfer"]) {
+      const [section] = sections[name] ?? [];
+      expect(section?.include).toBeUndefined();
+      const excluded = (section?.exclude ?? []).filter((rule) => rule.$.path === ".").map((rule) => rule.$.domain);
+      expect({ [name]: excluded.sort() }).toEqual({ [name]: [...everyDomain].sort() });
+    }
+  });
+
+  test("keeps the activity, and so the page and its history, through the device's configuration changes", async () => {
+    const handled = mainActivity(await project.manifest("main"))["android:configChanges"]?.split("|") ?? [];
+    const deviceEvents = [
+      "fontScale", "fontWeightAdjustment", "density", "locale", "layoutDirection", "grammaticalGender",
+      "orientation", "screenSize", "smallestScreenSize", "screenLayout", "uiMode", "colorMode",
+      "keyboard", "keyboardHidden", "navigation", "touchscreen", "mcc", "mnc",
+    ];
+    expect(deviceEvents.filter((event) => !handled.includes(event))).toEqual([]);
+  });
+
+  test("blocks plain http, which only debug builds allow", async () => {
+    expect(application(await project.manifest("main"))["android:usesCleartextTraffic"]).toBeUndefined();
+    expect(application(await project.manifest("debug"))["android:usesCleartextTraffic"]).toBe("true");
+  });
+});
+
+describe("the launcher icon", () => {
+  const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
+  const canvasDp = 108;
+  const safeRadiusDp = 33;
+
+  test("is adaptive: the foreground over the base colour", async () => {
+    for (const name of ["ic_launcher", "ic_launcher_round"]) {
+      const icon = await XML.readXMLAsync({ path: project.resource(`mipmap-anydpi-v26/${name}.xml`) });
+      const layers = icon["adaptive-icon"] as Record<string, { $: Attributes }[]>;
+      expect([layers.background?.[0]?.$["android:drawable"], layers.foreground?.[0]?.$["android:drawable"]]).toEqual([
+        "@color/iconBackground",
+        "@mipmap/ic_launcher_foreground",
+      ]);
+    }
+    const colors = await AndroidConfig.Resources.readResourcesXMLAsync({ path: project.resource("values/colors.xml") });
+    expect(colors.resources.color?.find((color) => color.$.name === "iconBackground")?._).toBe("#0B1D3A");
+  });
+
+  test.each(Object.entries(densities))("at %s keeps its whole artwork, in the accent colour, inside the safe circle", (density, scale) => {
+    const image = PNG.sync.read(readFileSync(project.resource(`mipmap-${density}/ic_launcher_foreground.webp`)));
+    expect([image.width, image.height]).toEqual([canvasDp * scale, canvasDp * scale]);
+    const centre = image.width / 2;
+    const base = channels(palette.base);
+    const towardsAccent = difference(channels(palette.accent), base);
+    let farthestDp = 0;
+    let offColour = 0;
+    const box = { left: image.width, right: 0, top: image.height, bottom: 0 };
+    for (let y = 0; y < image.height; y++) {
+      for (let x = 0; x < image.width; x++) {
+        const at = (y * image.width + x) * 4;
+        const alpha = image.data[at + 3]! / 255;
+        // The pixel as the launcher shows it, over the background layer, less the background.
+        const shown = [0, 1, 2].map((channel) => (image.data[at + channel]! - base[channel]!) * alpha);
+        if (Math.max(...shown.map(Math.abs)) <= 16) continue;
+        farthestDp = Math.max(farthestDp, Math.hypot(x + 0.5 - centre, y + 0.5 - centre) / scale);
+        box.left = Math.min(box.left, x);
+        box.right = Math.max(box.right, x + 1);
+        box.top = Math.min(box.top, y);
+        box.bottom = Math.max(box.bottom, y + 1);
+        // Artwork is the accent blended with the base (its edges), nothing else.
+        const share = dot(shown, towardsAccent) / dot(towardsAccent, towardsAccent);
+        if (Math.max(...difference(shown, towardsAccent.map((value) => value * share)).map(Math.abs)) > 16) offColour++;
+      }
+    }
+    expect(farthestDp).toBeLessThanOrEqual(safeRadiusDp);
+    // The ring is the outermost artwork: it still fills most of the safe circle.
+    expect(farthestDp).toBeGreaterThan(safeRadiusDp - 3);
+    expect(Math.abs((box.left + box.right) / 2 - centre) / scale).toBeLessThanOrEqual(0.5);
+    expect(Math.abs((box.top + box.bottom) / 2 - centre) / scale).toBeLessThanOrEqual(0.5);
+    expect(offColour).toBe(0);
+  });
+});
+
+test("no signing key is in the repository, and the places one would land are ignored", () => {
+  const repositoryRoot = path.resolve(__dirname, "../../..");
+  const git = (...args: string[]) => spawnSync("git", args, { cwd: repositoryRoot, encoding: "utf8" });
+  const tracked = git("ls-files", "-z").stdout.split("\0").filter((file) => file !== "" && existsSync(path.join(repositoryRoot, file)));
+  expect(tracked.filter((file) => /\.(jks|keystore|p12|pfx)$/i.test(file))).toEqual([]);
+  expect(tracked.filter((file) => /-----BEGIN [A-Z ]*PRIVATE KEY-----/.test(readFileSync(path.join(repositoryRoot, file), "latin1")))).toEqual([]);
+
+  const keyPlaces = [
+    "apps/android/android/app/debug.keystore",
+    "apps/android/android/app/build.gradle",
+    "apps/android/upload.jks",
+    "apps/android/release.keystore",
+    "apps/android/credentials.json",
+  ];
+  const ignored = git("check-ignore", ...keyPlaces).stdout.split("\n").filter(Boolean);
+  expect(keyPlaces.filter((place) => !ignored.includes(place))).toEqual([]);
+});

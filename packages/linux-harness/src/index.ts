@@ -1,0 +1,10 @@
+export { type AppDirs, type LaunchOptions, type RunningApp, entries, launchApp } from "./app";
+export { AppBuilds, type BuildForHomeUrl } from "./app_builds";
+export { input } from "./input";
+export { type KeyPressCounter, startKeyPressCounter } from "./key_press_counter";
+export { type Started, start } from "./processes";
+export { type Box, type Rgb, Screenshot, blend, centre, near, rgb, screenshot } from "./screen";
+export type { UrlHandler } from "./url_handler";
+export { type WaitOptions, holdsThroughout, waitFor } from "./wait";
+export { type Point, XClient, keysyms } from "./x_client";
+export { type KeyRepeat, type XSession, type XSessionOptions, startXSession } from "./x_session";

@@ -1,0 +1,32 @@
+import { start } from "./processes";
+import { waitFor } from "./wait";
+import type { XSession } from "./x_session";
+
+/** A bare X client (xev) with the keyboard focus, counting the key presses it receives, no toolkit in between. */
+export interface KeyPressCounter {
+  /** The presses of the key of this keysym received so far, repeats included. */
+  presses(keysym: number): number;
+  stop(): Promise<void>;
+}
+
+export async function startKeyPressCounter(session: XSession): Promise<KeyPressCounter> {
+  const xev = start("xev", ["-event", "keyboard", "-event", "focus"], { env: session.env });
+  try {
+    const window = await waitFor("xev's window", () => /^Outer window is (0x[0-9a-f]+)/m.exec(xev.stdout())?.[1], { timeoutMs: 10_000, intervalMs: 20 });
+    // Not left to openbox, which does not always give a new window the focus.
+    await session.x("xdotool", ["windowactivate", "--sync", window]);
+    await waitFor("xev to have the focus", () => xev.stdout().includes("FocusIn event"), { timeoutMs: 10_000, intervalMs: 20 });
+  } catch (error) {
+    await xev.stop();
+    throw new Error(`${String(error)}\n${xev.output()}`);
+  }
+  return {
+    // xev prints each event as a paragraph; a key event's third line names its keysym.
+    presses: (keysym) =>
+      xev
+        .stdout()
+        .split("\n\n")
+        .filter((event) => event.startsWith("KeyPress event") && event.includes(`(keysym 0x${keysym.toString(16)},`)).length,
+    stop: () => xev.stop(),
+  };
+}

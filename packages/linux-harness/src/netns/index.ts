@@ -1,0 +1,9 @@
+export { type ConnectivityRig, namespacedHomeUrl, startConnectivityRig } from "./connectivity_rig";
+export { LineLog } from "./line_log";
+export { monotonicMicros } from "./monotonic_clock";
+export { listenInNamespace } from "./namespace_listener";
+export { type NamespacePair, type RouteBatch, createNamespacePair, listNamespaces, siteAddress } from "./namespace_pair";
+export { type ExitStatus, type NamespaceProcess, spawnInNamespace } from "./namespace_process";
+export { type MonitorEvent, type NetworkMonitorListener, startNetworkMonitorListener } from "./network_monitor_listener";
+export { namespaceSkipReason } from "./privileges";
+export { type TcpForwarder, startTcpForwarder } from "./tcp_forwarder";
