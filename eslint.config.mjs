@@ -50,7 +50,7 @@ export default defineConfig(
   },
   {
     // Plain JavaScript run by gjs -m: GJS's own globals.
-    files: ["apps/linux/**/*.js", "bench/baseline/**/*.js"],
+    files: ["packages/linux-harness/**/*.js", "bench/baseline/**/*.js"],
     languageOptions: { globals: { print: "readonly", printerr: "readonly" } },
   },
   {
