@@ -44,10 +44,10 @@ export async function launchApp({ session, bundle, handledSchemes: schemes = han
   const runtime = join(root, "runtime");
   await mkdir(runtime, { mode: 0o700 });
   const handler = await installUrlHandler({ dataHome: dirs.dataHome, configHome: dirs.configHome, logDir: root }, schemes);
-  const [command = "gjs", ...args] = [...runIn, "gjs", "-m", bundle];
+  const [command, ...args] = [...runIn, "gjs", "-m", bundle];
   const process = start(command, args, {
     env: {
-      PATH: globalThis.process.env["PATH"],
+      PATH: globalThis.process.env.PATH,
       LANG: "C.UTF-8",
       DISPLAY: session.display,
       HOME: root,

@@ -18,7 +18,7 @@ export async function startKeyPressCounter(session: XSession): Promise<KeyPressC
     await waitFor("xev to have the focus", () => xev.stdout().includes("FocusIn event"), { timeoutMs: 10_000, intervalMs: 20 });
   } catch (error) {
     await xev.stop();
-    throw new Error(`${String(error)}\n${xev.output()}`);
+    throw new Error(`${String(error)}\n${xev.output()}`, { cause: error });
   }
   return {
     // xev prints each event as a paragraph; a key event's third line names its keysym.

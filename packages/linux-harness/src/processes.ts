@@ -35,7 +35,9 @@ export function start(command: string, args: readonly string[], options: SpawnOp
   });
   child.stderr?.on("data", (chunk: Buffer) => (output += chunk.toString()));
   const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) => {
-    child.once("exit", (code, signal) => resolve({ code, signal }));
+    child.once("exit", (code, signal) => {
+      resolve({ code, signal });
+    });
     child.once("error", (error) => {
       output += String(error);
       resolve({ code: null, signal: null });

@@ -12,16 +12,16 @@ export async function waitFor<T>(
   { timeoutMs = 15_000, intervalMs = 100 }: WaitOptions = {},
 ): Promise<T> {
   const deadline = Date.now() + timeoutMs;
-  let lastError: unknown;
+  let lastError: string | undefined;
   for (;;) {
     try {
       const value = await probe();
       if (value !== undefined && value !== false) return value;
     } catch (error) {
-      lastError = error;
+      lastError = String(error);
     }
     if (Date.now() > deadline) {
-      throw new Error(`Timed out after ${timeoutMs} ms waiting for ${what}${lastError === undefined ? "" : `: ${String(lastError)}`}`);
+      throw new Error(`Timed out after ${timeoutMs} ms waiting for ${what}${lastError === undefined ? "" : `: ${lastError}`}`);
     }
     await sleep(intervalMs);
   }

@@ -48,9 +48,15 @@ export class XClient {
     this.#socket = socket;
     this.#root = root;
     this.#keycodes = keycodes;
-    socket.on("data", (chunk: Buffer) => this.#receive(chunk));
-    socket.on("error", (error) => this.#fail(error));
-    socket.on("close", () => this.#fail(new Error("X connection closed")));
+    socket.on("data", (chunk: Buffer) => {
+      this.#receive(chunk);
+    });
+    socket.on("error", (error) => {
+      this.#fail(error);
+    });
+    socket.on("close", () => {
+      this.#fail(new Error("X connection closed"));
+    });
     if (rest.length > 0) this.#receive(rest);
   }
 
@@ -68,19 +74,19 @@ export class XClient {
     const { reply, rest } = await readSetupReply(socket);
     if (reply[0] !== 1) {
       socket.destroy();
-      throw new Error(`the X server refused the connection: ${reply.subarray(8, 8 + reply[1]!).toString("latin1")}`);
+      throw new Error(`the X server refused the connection: ${reply.subarray(8, 8 + reply.readUInt8(1)).toString("latin1")}`);
     }
     const vendorLength = reply.readUInt16LE(24);
-    const formats = reply[29]!;
+    const formats = reply.readUInt8(29);
     const firstScreen = 40 + pad4(vendorLength) + 8 * formats;
-    return new XClient(socket, reply.readUInt32LE(firstScreen), { min: reply[34]!, max: reply[35]! }, rest);
+    return new XClient(socket, reply.readUInt32LE(firstScreen), { min: reply.readUInt8(34), max: reply.readUInt8(35) }, rest);
   }
 
   /** The colours at these points, read in one round trip. */
   async read(points: readonly Point[]): Promise<Rgb[]> {
     const replies = await Promise.all(points.map((point) => this.#getImage(point.x, point.y, 1, 1)));
     // A depth-24 pixel comes as 32 bits, blue first.
-    return replies.map((reply) => ({ r: reply[32 + 2]!, g: reply[32 + 1]!, b: reply[32]! }));
+    return replies.map((reply) => ({ r: reply.readUInt8(32 + 2), g: reply.readUInt8(32 + 1), b: reply.readUInt8(32) }));
   }
 
   /** The pixels of the area at the top left, as the server holds them: equal buffers, equal pictures. */
@@ -170,7 +176,7 @@ export class XClient {
     message[4] = min;
     message[5] = max - min + 1;
     const reply = await this.#request(message);
-    const perKeycode = reply[1]!;
+    const perKeycode = reply.readUInt8(1);
     const keycodes = new Map<number, number>();
     for (let keycode = max; keycode >= min; keycode--) {
       for (let column = perKeycode - 1; column >= 0; column--) {
@@ -196,7 +202,7 @@ export class XClient {
     message.write(name, 8, "latin1");
     const reply = await this.#request(message);
     if (reply[8] !== 1) throw new Error(`the X server lacks the ${name} extension`);
-    return reply[9]!;
+    return reply.readUInt8(9);
   }
 
   /** Sends a request that has a reply, and gives the reply. */
@@ -217,8 +223,8 @@ export class XClient {
     this.#chunks.push(chunk);
     this.#received += chunk.length;
     while (this.#received >= 32) {
-      let head = this.#chunks[0]!;
-      if (head.length < 32) head = this.#joinChunks();
+      let head = this.#chunks[0];
+      if (head === undefined || head.length < 32) head = this.#joinChunks();
       // Events are not asked for; those the server sends anyway (MappingNotify) are 32 bytes, as errors are.
       const size = head[0] === messageKinds.reply ? 32 + head.readUInt32LE(4) * 4 : 32;
       if (this.#received < size) return;
@@ -247,7 +253,7 @@ export class XClient {
       waiter?.resolve(message);
       return;
     }
-    const error = new Error(`X error ${message[1]} on request ${message[10]}`);
+    const error = new Error(`X error ${message.readUInt8(1)} on request ${message.readUInt8(10)}`);
     // An error of a request without a reply (XTEST input) fails the client: nothing waits to be told.
     if (waiter === undefined) this.#fail(error);
     else waiter.reject(error);

@@ -54,7 +54,7 @@ export async function startXSession({ width = 540, height = 960 }: XSessionOptio
     });
     const display = `:${number}`;
     const env: NodeJS.ProcessEnv = {
-      PATH: process.env["PATH"],
+      PATH: process.env.PATH,
       LANG: "C.UTF-8",
       DISPLAY: display,
       HOME: home,
@@ -66,13 +66,13 @@ export async function startXSession({ width = 540, height = 960 }: XSessionOptio
     const openbox = start("openbox", [], { env });
     stopped.push(openbox);
     // openbox announces itself on the root window once it manages the screen.
-    await waitFor("openbox to manage the screen", () => x("xprop", ["-root", "_NET_SUPPORTING_WM_CHECK"]).then((out) => /window id/.test(out)), {
+    await waitFor("openbox to manage the screen", () => x("xprop", ["-root", "_NET_SUPPORTING_WM_CHECK"]).then((out) => out.includes("window id")), {
       timeoutMs: 10_000,
       intervalMs: 50,
     });
     return { display, width, height, keyRepeat, env, x, stop };
   } catch (error) {
     await stop();
-    throw new Error(`${String(error)}\n${xvfb.output()}`);
+    throw new Error(`${String(error)}\n${xvfb.output()}`, { cause: error });
   }
 }

@@ -14,9 +14,10 @@ describe("the X client", () => {
     counter = await startKeyPressCounter(session);
   });
   after(async () => {
-    x?.close();
-    await counter?.stop();
-    await session?.stop();
+    // before() may have failed before it set them all.
+    (x as XClient | undefined)?.close();
+    await (counter as KeyPressCounter | undefined)?.stop();
+    await (session as XSession | undefined)?.stop();
   });
 
   test("single pixels and the captured screen are the pixels ImageMagick captures", async () => {
@@ -27,7 +28,7 @@ describe("the X client", () => {
     for (let y = 0; y < session.height; y++) {
       for (let column = 0; column < session.width; column++) {
         const offset = (y * session.width + column) * 4;
-        const seen = { r: captured[offset + 2]!, g: captured[offset + 1]!, b: captured[offset]! };
+        const seen = { r: captured.readUInt8(offset + 2), g: captured.readUInt8(offset + 1), b: captured.readUInt8(offset) };
         assert.deepEqual(seen, shot.at(column, y), `captured pixel ${column},${y}`);
         colors.add(JSON.stringify(seen));
       }

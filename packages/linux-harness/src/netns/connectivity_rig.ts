@@ -23,7 +23,9 @@ export interface ConnectivityRig {
 
 export async function startConnectivityRig(demoPort: number, { withDefaultRoute }: { readonly withDefaultRoute: boolean }): Promise<ConnectivityRig> {
   const pair = createNamespacePair();
-  const closeAll = (): void => pair.destroy();
+  const closeAll = (): void => {
+    pair.destroy();
+  };
   try {
     const relay = await relayIntoNamespace(pair.site, siteAddress, sitePort, demoPort);
     const forwarder = await startTcpForwarder(pair.app, sitePort, siteAddress);

@@ -13,7 +13,11 @@ export function listenInNamespace(namespace: string, host: string, port: number)
     stdio: ["ignore", "inherit", "inherit", "ipc"],
   });
   return new Promise((resolve, reject) => {
-    child.once("message", (_message, handle) => resolve(handle as Server));
-    child.once("exit", (code, signal) => reject(new Error(`could not listen on ${host}:${port} in ${namespace} (exit ${code ?? signal})`)));
+    child.once("message", (_message, handle) => {
+      resolve(handle as Server);
+    });
+    child.once("exit", (code, signal) => {
+      reject(new Error(`could not listen on ${host}:${port} in ${namespace} (exit ${String(code ?? signal)})`));
+    });
   });
 }

@@ -111,21 +111,39 @@ export function createNamespacePair(): NamespacePair {
   };
   const openRouteBatch = (): RouteBatch => {
     const batch = spawn("ip", ["-n", app, "-batch", "-"], { stdio: ["pipe", "ignore", "inherit"] });
-    const close = registerCleanup(() => batch.kill("SIGKILL"));
+    const close = registerCleanup(() => {
+      batch.kill("SIGKILL");
+    });
     const send = (action: "add" | "del"): void => {
       if (batch.exitCode !== null) throw new Error(`ip -batch exited with ${batch.exitCode}`);
       batch.stdin.write(`${routeArgs(action, "default").join(" ")}\n`);
     };
-    return { addDefaultRoute: () => send("add"), removeDefaultRoute: () => send("del"), close };
+    return {
+      addDefaultRoute: () => {
+        send("add");
+      },
+      removeDefaultRoute: () => {
+        send("del");
+      },
+      close,
+    };
   };
   return {
     app,
     site,
     hasDefaultRoute: () => ip("-n", app, "route", "show", "default").trim() !== "",
-    addDefaultRoute: () => route("add", "default"),
-    removeDefaultRoute: () => route("del", "default"),
-    addExtraRoute: () => route("add", extraRoutePrefix),
-    removeExtraRoute: () => route("del", extraRoutePrefix),
+    addDefaultRoute: () => {
+      route("add", "default");
+    },
+    removeDefaultRoute: () => {
+      route("del", "default");
+    },
+    addExtraRoute: () => {
+      route("add", extraRoutePrefix);
+    },
+    removeExtraRoute: () => {
+      route("del", extraRoutePrefix);
+    },
     openRouteBatch,
     destroy,
   };

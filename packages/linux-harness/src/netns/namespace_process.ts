@@ -51,7 +51,9 @@ export function spawnInNamespace(namespace: string, command: string, args: reado
       // The group is gone already.
     }
   };
-  const cleanup = registerCleanup(() => killGroup("SIGKILL"));
+  const cleanup = registerCleanup(() => {
+    killGroup("SIGKILL");
+  });
   void exited.then(() => {
     // Helpers left behind by the leader still belong to its group.
     cleanup();
@@ -60,8 +62,8 @@ export function spawnInNamespace(namespace: string, command: string, args: reado
   return {
     pid,
     child,
-    stdout: new LineLog(child.stdout!),
-    stderr: new LineLog(child.stderr!),
+    stdout: new LineLog(child.stdout),
+    stderr: new LineLog(child.stderr),
     get exitStatus() {
       return exitStatus;
     },
@@ -69,7 +71,9 @@ export function spawnInNamespace(namespace: string, command: string, args: reado
     async stop(graceMs = 3000) {
       if (exitStatus !== undefined) return exitStatus;
       killGroup("SIGTERM");
-      const timer = setTimeout(() => killGroup("SIGKILL"), graceMs);
+      const timer = setTimeout(() => {
+        killGroup("SIGKILL");
+      }, graceMs);
       const status = await exited;
       clearTimeout(timer);
       return status;

@@ -34,7 +34,7 @@ describe("namespace pair", { skip }, () => {
     pair = createNamespacePair();
     listener = await startNetworkMonitorListener(pair.app);
     site = createServer((request, response) => {
-      requests.push(`${request.socket.remoteAddress} ${request.url}`);
+      requests.push(`${String(request.socket.remoteAddress)} ${String(request.url)}`);
       response.end("site\n");
     });
     const socket = await listenInNamespace(pair.site, siteAddress, port);
@@ -43,8 +43,9 @@ describe("namespace pair", { skip }, () => {
     forwarder = await startTcpForwarder(pair.app, port, siteAddress);
   });
   after(() => {
-    site?.close();
-    pair?.destroy();
+    // before() may have failed before it set them.
+    (site as Server | undefined)?.close();
+    (pair as NamespacePair | undefined)?.destroy();
   });
 
   /** A GET through the forwarder, made from inside the app namespace: the body, or the error code. */
@@ -60,12 +61,12 @@ describe("namespace pair", { skip }, () => {
   test("Gio's monitor inside the app namespace follows the default route", async () => {
     assert.equal(listener.ready.available, false, "a new namespace has no default route");
     const steps: { change: () => void; available: boolean }[] = [
-      { change: () => pair.addDefaultRoute(), available: true },
-      { change: () => pair.removeDefaultRoute(), available: false },
-      { change: () => pair.addDefaultRoute(), available: true },
+      { change: () => { pair.addDefaultRoute(); }, available: true },
+      { change: () => { pair.removeDefaultRoute(); }, available: false },
+      { change: () => { pair.addDefaultRoute(); }, available: true },
       // A route besides the default one is a change too, and the network stays available.
-      { change: () => pair.addExtraRoute(), available: true },
-      { change: () => pair.removeExtraRoute(), available: true },
+      { change: () => { pair.addExtraRoute(); }, available: true },
+      { change: () => { pair.removeExtraRoute(); }, available: true },
     ];
     for (const step of steps) {
       const since = monotonicMicros();
@@ -99,7 +100,7 @@ describe("cleanup", { skip }, () => {
     else setInterval(() => {}, 1000);
   `;
   const endings: { name: string; end: (pid: number) => void }[] = [
-    { name: "an uncaught error", end: () => {} },
+    { name: "an uncaught error", end: () => { /* the victim throws by itself */ } },
     { name: "SIGTERM", end: (pid) => process.kill(pid, "SIGTERM") },
     { name: "SIGINT", end: (pid) => process.kill(pid, "SIGINT") },
   ];
@@ -116,7 +117,8 @@ describe("cleanup", { skip }, () => {
         pid: number;
       };
       assert.ok(made.namespaces.every((name) => listNamespaces().includes(name)));
-      ending.end(child.pid!);
+      if (child.pid === undefined) throw new Error("the victim did not start");
+      ending.end(child.pid);
       await exited;
       assert.deepEqual(listNamespaces().filter((name) => made.namespaces.includes(name)), []);
       await waitFor("the process in the namespace to go", () => !isAlive(made.pid), { timeoutMs: 2000, intervalMs: 10 });
