@@ -2,6 +2,6 @@ import type { ExpoConfig } from "expo/config";
 import { require as requireTypeScript } from "tsx/cjs/api";
 
 // Expo compiles this file alone; the core and the config modules it uses are TypeScript too.
-const { tarvolenConfig }: typeof import("./config/tarvolen_config") = requireTypeScript("./config/tarvolen_config", __filename);
+const { tarvolenConfig } = requireTypeScript("./config/tarvolen_config", __filename) as typeof import("./config/tarvolen_config");
 
 export default (): ExpoConfig => tarvolenConfig(process.env);

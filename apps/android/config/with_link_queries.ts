@@ -2,6 +2,7 @@ import { type BuildSettings, decideNavigation } from "@tarvolen/shell";
 import { type AndroidConfig, type ConfigPlugin, withAndroidManifest } from "expo/config-plugins";
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
+type ManifestQuery = AndroidConfig.Manifest.ManifestQuery;
 
 const viewAction = "android.intent.action.VIEW";
 
@@ -35,8 +36,13 @@ export function handedOverSchemes(settings: BuildSettings): readonly string[] {
   return [...schemes];
 }
 
+/** Expo's type always has <queries>; a manifest without the element has none. */
+function queriesOf(manifest: AndroidManifest): ManifestQuery[] | undefined {
+  return manifest.manifest.queries;
+}
+
 function declaresScheme(manifest: AndroidManifest, scheme: string): boolean {
-  return (manifest.manifest.queries ?? []).some((query) =>
+  return (queriesOf(manifest) ?? []).some((query) =>
     (query.intent ?? []).some(
       (intent) =>
         (intent.action ?? []).some((action) => action.$["android:name"] === viewAction) &&
@@ -52,7 +58,7 @@ export function addLinkQueries(manifest: AndroidManifest, schemes: readonly stri
     action: [{ $: { "android:name": viewAction } }],
     data: [{ $: { "android:scheme": scheme } }],
   }));
-  const [queries] = manifest.manifest.queries ?? [];
+  const [queries] = queriesOf(manifest) ?? [];
   if (queries === undefined) manifest.manifest.queries = [{ intent: intents }];
   else queries.intent = [...(queries.intent ?? []), ...intents];
   return manifest;

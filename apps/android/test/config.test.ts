@@ -35,7 +35,8 @@ test("the app is Tarvolen, light, on navy, with the icon, and embeds its setting
     extra: { [buildSettingsKey]: buildSettings },
   });
   for (const image of [config.icon, config.android?.adaptiveIcon?.foregroundImage]) {
-    expect(existsSync(path.resolve(projectRoot, image!))).toBe(true);
+    if (image === undefined) throw new Error("the config names no icon image");
+    expect(existsSync(path.resolve(projectRoot, image))).toBe(true);
   }
 });
 

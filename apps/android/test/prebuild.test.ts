@@ -11,7 +11,10 @@ let project: PrebuiltProject;
 beforeAll(() => {
   project = prebuildAndroid();
 }, 120_000);
-afterAll(() => project?.remove());
+afterAll(() => {
+  // beforeAll() may have failed before it set it.
+  (project as PrebuiltProject | undefined)?.remove();
+});
 
 type Attributes = Readonly<Record<string, string | undefined>>;
 
@@ -20,12 +23,19 @@ function channels(argb: number): readonly number[] {
   return [red, green, blue];
 }
 
+/** The entry at `index` of a vector the caller knows the length of. */
+function entry(vector: readonly number[], index: number): number {
+  const value = vector[index];
+  if (value === undefined) throw new Error(`a vector of ${vector.length} has no entry ${index}`);
+  return value;
+}
+
 function difference(a: readonly number[], b: readonly number[]): number[] {
-  return a.map((value, index) => value - b[index]!);
+  return a.map((value, index) => value - entry(b, index));
 }
 
 function dot(a: readonly number[], b: readonly number[]): number {
-  return a.reduce((sum, value, index) => sum + value * b[index]!, 0);
+  return a.reduce((sum, value, index) => sum + value * entry(b, index), 0);
 }
 
 function attributes(element: { $?: object } | undefined): Attributes {
@@ -49,19 +59,21 @@ function releasePermissions(main: AndroidManifest, libraries: readonly AndroidMa
   for (const library of libraries) {
     for (const permission of library.manifest["uses-permission"] ?? []) {
       const { "android:name": name, "android:maxSdkVersion": maxSdk } = attributes(permission);
-      requested.set(name!, maxSdk);
+      if (name === undefined) throw new Error("a library's <uses-permission> has no android:name");
+      requested.set(name, maxSdk);
     }
   }
   for (const permission of main.manifest["uses-permission"] ?? []) {
     const { "android:name": name, "android:maxSdkVersion": maxSdk, "tools:node": node, "tools:replace": replace } = attributes(permission);
+    if (name === undefined) throw new Error("a <uses-permission> of the app has no android:name");
     if (node === "remove") {
-      requested.delete(name!);
+      requested.delete(name);
       continue;
     }
-    if (requested.has(name!) && requested.get(name!) !== maxSdk && !replace?.split(",").includes("android:maxSdkVersion")) {
-      throw new Error(`${name}: the app's maxSdkVersion ${maxSdk} conflicts with a library's ${requested.get(name!)}`);
+    if (requested.has(name) && requested.get(name) !== maxSdk && !replace?.split(",").includes("android:maxSdkVersion")) {
+      throw new Error(`${name}: the app's maxSdkVersion ${String(maxSdk)} conflicts with a library's ${String(requested.get(name))}`);
     }
-    requested.set(name!, maxSdk);
+    requested.set(name, maxSdk);
   }
   return [...requested].map(([name, maxSdk]) => (maxSdk === undefined ? name : `${name} up to API ${maxSdk}`)).sort();
 }
@@ -81,8 +93,8 @@ describe("the release manifest", () => {
     expect(rules["android:allowBackup"]).toBe("false");
     const file = /^@xml\/(\w+)$/.exec(rules["android:dataExtractionRules"] ?? "")?.[1];
     expect(file).toBeDefined();
-    const xml = await XML.readXMLAsync({ path: project.resource(`xml/${file}.xml`) });
-    const sections = (xml["data-extraction-rules"] as Record<string, { include?: unknown[]; exclude?: { $: Attributes }[] }[]>) ?? {};
+    const xml = await XML.readXMLAsync({ path: project.resource(`xml/${String(file)}.xml`) });
+    const sections = (xml["data-extraction-rules"] as Record<string, { include?: unknown[]; exclude?: { $: Attributes }[] }[]> | undefined) ?? {};
     const everyDomain = ["root", "file", "database", "sharedpref", "external", "device_root", "device_file", "device_database", "device_sharedpref"];
     for (const name of ["cloud-backup", "device-transfer"]) {
       const [section] = sections[name] ?? [];
@@ -138,9 +150,9 @@ describe("the launcher icon", () => {
     for (let y = 0; y < image.height; y++) {
       for (let x = 0; x < image.width; x++) {
         const at = (y * image.width + x) * 4;
-        const alpha = image.data[at + 3]! / 255;
+        const alpha = image.data.readUInt8(at + 3) / 255;
         // The pixel as the launcher shows it, over the background layer, less the background.
-        const shown = [0, 1, 2].map((channel) => (image.data[at + channel]! - base[channel]!) * alpha);
+        const shown = [0, 1, 2].map((channel) => (image.data.readUInt8(at + channel) - entry(base, channel)) * alpha);
         if (Math.max(...shown.map(Math.abs)) <= 16) continue;
         farthestDp = Math.max(farthestDp, Math.hypot(x + 0.5 - centre, y + 0.5 - centre) / scale);
         box.left = Math.min(box.left, x);

@@ -55,7 +55,7 @@ export function prebuildAndroid(): PrebuiltProject {
   mkdirSync(appRoot, { recursive: true });
   cpSync(projectRoot, appRoot, {
     recursive: true,
-    filter: (source) => !generated.has(path.relative(projectRoot, source).split(path.sep)[0]!),
+    filter: (source) => !generated.has(path.relative(projectRoot, source).split(path.sep)[0] ?? ""),
   });
   cpSync(path.join(repositoryRoot, "assets"), path.join(copy, "assets"), { recursive: true });
   for (const file of ["package.json", "tsconfig.base.json"]) cpSync(path.join(repositoryRoot, file), path.join(copy, file));
@@ -76,6 +76,8 @@ export function prebuildAndroid(): PrebuiltProject {
           .map((file) => AndroidConfig.Manifest.readAndroidManifestAsync(file)),
       ),
     resource: (relativePath) => path.join(sourceSet("main"), "res", relativePath),
-    remove: () => rmSync(copy, { recursive: true, force: true }),
+    remove: () => {
+      rmSync(copy, { recursive: true, force: true });
+    },
   };
 }
