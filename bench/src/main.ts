@@ -20,13 +20,13 @@ function log(message: string): void {
 }
 
 /** Measures some figures; when that fails, they stand in the table as not measured, with the reason. */
-async function measure(figures: readonly { readonly figure: string; readonly target: Target }[], body: () => Promise<Row[]>): Promise<Row[]> {
+async function measure(figures: readonly { readonly figure: string; readonly target: Target }[], body: () => Row[] | Promise<Row[]>): Promise<Row[]> {
   log(figures.map((f) => f.figure).join("; "));
   try {
     return await body();
   } catch (error) {
     log(`failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-    const reason = (error instanceof Error ? error.message : String(error)).split("\n")[0]!;
+    const reason = (error instanceof Error ? error.message : String(error)).split("\n")[0] ?? "";
     return figures.map(({ figure, target }) => ({ figure, target, error: reason }));
   }
 }
@@ -78,7 +78,7 @@ async function linuxRows(): Promise<LinuxRows> {
     return { startup, offline, retry, tel };
   } catch (error) {
     log(`the Linux rig failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-    const reason = (error instanceof Error ? error.message : String(error)).split("\n")[0]!;
+    const reason = (error instanceof Error ? error.message : String(error)).split("\n")[0] ?? "";
     const none = (figure: { readonly figure: string; readonly target: Target }) => [{ ...figure, error: reason }];
     return { startup: figures.flatMap(none), offline: none(offlineFigure), retry: none(retryFigure), tel: none(telFigure) };
   } finally {
@@ -97,7 +97,7 @@ for (const [signal, code] of [["SIGINT", 130], ["SIGTERM", 143]] as const) {
 
 const startedAt = performance.now();
 const linux = await linuxRows();
-const android = await measure([androidFigure], async () => [androidBundleRow()]);
+const android = await measure([androidFigure], () => [androidBundleRow()]);
 const rows = [...linux.startup, ...linux.offline, ...linux.retry, ...linux.tel, ...android];
 log(`done in ${((performance.now() - startedAt) / 1000).toFixed(0)} s`);
 process.stdout.write(`${renderTable(rows)}\n`);

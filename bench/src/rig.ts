@@ -22,7 +22,9 @@ export async function startRig(): Promise<Rig> {
   };
   try {
     const caches = await mkdtemp(join(tmpdir(), "tarvolen-bench-cache-"));
-    const removeOnExit = () => rmSync(caches, { recursive: true, force: true });
+    const removeOnExit = () => {
+      rmSync(caches, { recursive: true, force: true });
+    };
     process.on("exit", removeOnExit);
     stops.push(async () => {
       process.off("exit", removeOnExit);
@@ -33,7 +35,9 @@ export async function startRig(): Promise<Rig> {
     const session = await startXSession();
     stops.push(() => session.stop());
     const x = await XClient.connect(session.display);
-    stops.push(() => x.close());
+    stops.push(() => {
+      x.close();
+    });
     // The demo's artificially slow images answer at once: the figures are about the app, not the demo.
     const server = await startDemoServer({ slowImageDelayMs: 0 });
     stops.push(() => server.close());

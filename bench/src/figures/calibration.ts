@@ -1,7 +1,7 @@
 import { pageColors } from "@tarvolen/demo";
 import { offlineView, opacity, palette } from "@tarvolen/shell";
 import { type Box, type Point, type Rgb, type Screenshot, type XSession, blend, centre, near, rgb, screenshot, waitFor } from "@tarvolen/linux-harness";
-import { type ScreenPattern, allPointsAre, anyPointDiffersFrom } from "../sampling/screen_watch";
+import { type ScreenPattern, allPointsAre, anyPointDiffersFrom, pointsShow } from "../sampling/screen_watch";
 
 /** The screens a launch goes through, as probe patterns. */
 export interface ScreenPatterns {
@@ -44,11 +44,8 @@ export function loadingOverlayPattern(shot: Screenshot): ScreenPattern | null {
   if (frame === null) return null;
   const middle = centre(frame);
   const icon = [middle, { x: middle.x, y: frame.top }, { x: frame.left, y: middle.y }];
-  const reference = [...corners, ...icon].map((point) => ({ point, color: shot.at(point.x, point.y) }));
-  return {
-    points: reference.map((r) => r.point),
-    matches: (colors) => colors.every((c, i) => near(c, reference[i]!.color)),
-  };
+  const points = [...corners, ...icon];
+  return pointsShow(points, points.map((point) => shot.at(point.x, point.y)));
 }
 
 /** Points on the home page's own background, on both sides and at the bottom, checked on a capture of the page. */
@@ -97,6 +94,5 @@ export function offlineScreen(shot: Screenshot): OfflineScreen | null {
   if (button === null) return null;
   // The button's fill left of its icon and label, and its middle.
   const points = [...corners, { x: button.left + 6, y: Math.round((button.top + button.bottom) / 2) }, centre(button)];
-  const colors = points.map((p) => shot.at(p.x, p.y));
-  return { pattern: { points, matches: (seen) => seen.every((c, i) => near(c, colors[i]!)) }, button: centre(button) };
+  return { pattern: pointsShow(points, points.map((p) => shot.at(p.x, p.y))), button: centre(button) };
 }

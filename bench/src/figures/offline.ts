@@ -28,17 +28,21 @@ function loadedHomePage({ width, height }: { readonly width: number; readonly he
 export async function offlineRow({ session, x, server }: Rig, runs: number): Promise<Measured> {
   const skip = namespaceSkipReason();
   if (skip !== undefined) throw new Error(skip);
-  const stops: (() => Promise<unknown> | void)[] = [];
+  const stops: (() => unknown)[] = [];
   try {
     const rig = await startConnectivityRig(Number(new URL(server.url).port), { withDefaultRoute: true });
-    stops.push(() => rig.close());
+    stops.push(() => {
+      rig.close();
+    });
     const { bundle } = await appBuilds.for(namespacedHomeUrl);
     const app = await launchApp({ session, bundle, runIn: rig.runIn });
     stops.push(() => app.stop());
     const listener = await startNetworkMonitorListener(rig.pair.app);
     stops.push(() => listener.process.stop());
     const routes = rig.pair.openRouteBatch();
-    stops.push(() => routes.close());
+    stops.push(() => {
+      routes.close();
+    });
 
     const gone = () => app.process.child.exitCode !== null;
     const home = loadedHomePage(session);

@@ -21,7 +21,9 @@ export async function retrySamples(
   { runs, warmups }: { readonly runs: number; readonly warmups: number },
 ): Promise<number[]> {
   const homeUrl = await freeSiteUrl();
-  const port = Number(/:(\d+)\/$/.exec(homeUrl)![1]);
+  const portText = /:(\d+)\/$/.exec(homeUrl)?.[1];
+  if (portText === undefined) throw new Error(`no port in ${homeUrl}`);
+  const port = Number(portText);
   let offline: OfflineScreen | undefined;
   const samples: number[] = [];
   for (let i = 0; i < warmups + runs; i++) {

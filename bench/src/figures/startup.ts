@@ -35,7 +35,8 @@ export interface StartupPlan {
 export async function measureLaunch(subject: StartupSubject, plan: StartupPlan): Promise<StartupSample> {
   await whenScreenShows(plan.x, subject.emptyScreen, { timeoutMs: 10_000, what: "an empty screen", gone: () => false });
   const launched = await subject.launch();
-  const pid = launched.process.child.pid!;
+  const pid = launched.process.child.pid;
+  if (pid === undefined) throw new Error(`${subject.label}: no process id`);
   const memory = new PeakMemoryMeter(pid, 50);
   const watch = (pattern: ScreenPattern, what: string) =>
     whenScreenShows(plan.x, pattern, { timeoutMs: 30_000, what: `${subject.label}: ${what}`, gone: () => hasEnded(launched.process) });

@@ -54,21 +54,23 @@ export async function startupRows(rig: Rig, patterns: ScreenPatterns, plan: Star
     pageShown: patterns.homePage,
     emptyScreen: patterns.emptyScreen,
   };
-  const samples = new Map<StartupSubject, StartupSample[]>([
-    [app, []],
-    [bare, []],
-  ]);
+  const appSamples: StartupSample[] = [];
+  const bareSamples: StartupSample[] = [];
+  const turns = [
+    { subject: app, samples: appSamples },
+    { subject: bare, samples: bareSamples },
+  ];
   for (let round = 0; round < plan.warmups + plan.runs; round++) {
-    for (const subject of round % 2 === 0 ? [app, bare] : [bare, app]) {
+    for (const { subject, samples } of round % 2 === 0 ? turns : [...turns].reverse()) {
       const sample = await measureLaunch(subject, { x, settleMs: plan.settleMs, cpuWindowMs: plan.cpuWindowMs });
-      if (round >= plan.warmups) samples.get(subject)!.push(sample);
+      if (round >= plan.warmups) samples.push(sample);
     }
   }
   return startupFigures(plan).map(({ figure, unit, target, note, pick }) => ({
     figure,
     unit,
-    app: summarize(samples.get(app)!.map(pick)),
-    baseline: summarize(samples.get(bare)!.map(pick)),
+    app: summarize(appSamples.map(pick)),
+    baseline: summarize(bareSamples.map(pick)),
     target,
     note,
   }));

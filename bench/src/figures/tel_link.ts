@@ -33,7 +33,7 @@ export async function telLinkSamples(
         await new Promise((resolve) => setTimeout(resolve, 1));
       }
       const ranAt = performance.now();
-      if (handled[before] !== link.href) throw new Error(`the handler got ${handled[before]}, not ${link.href}`);
+      if (handled[before] !== link.href) throw new Error(`the handler got ${String(handled[before])}, not ${link.href}`);
       if (i >= warmups) samples.push(ranAt - clickedAt);
       await new Promise((resolve) => setTimeout(resolve, 300));
     }

@@ -45,11 +45,11 @@ function cells(row: Row): string[] {
 /** A plain-text table, one line per figure, with the notes underneath. */
 export function renderTable(rows: readonly Row[]): string {
   const body = rows.map(cells);
-  const widths = headers.map((h, i) => Math.max(h.length, ...body.map((r) => r[i]!.length)));
-  const line = (r: readonly string[]) => r.map((c, i) => c.padEnd(widths[i]!)).join(" | ").trimEnd();
+  const widths = headers.map((h, i) => Math.max(h.length, ...body.map((r) => (r[i] ?? "").length)));
+  const line = (r: readonly string[]) => r.map((c, i) => c.padEnd(widths[i] ?? 0)).join(" | ").trimEnd();
   const out = [line(headers), widths.map((w) => "-".repeat(w)).join("-|-"), ...body.map(line)];
-  const notes = rows.filter(isMeasured).filter((r) => r.note);
-  if (notes.length > 0) out.push("", ...notes.map((r) => `${r.figure}: ${r.note}`));
+  const notes = rows.filter(isMeasured).flatMap((r) => (r.note ? [`${r.figure}: ${r.note}`] : []));
+  if (notes.length > 0) out.push("", ...notes);
   return out.join("\n");
 }
 

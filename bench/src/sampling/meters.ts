@@ -10,7 +10,9 @@ export class PeakMemoryMeter {
   private readonly timer: NodeJS.Timeout;
 
   constructor(private readonly root: number, intervalMs = 20) {
-    this.timer = setInterval(() => this.sample(), intervalMs);
+    this.timer = setInterval(() => {
+      this.sample();
+    }, intervalMs);
   }
 
   private sample(): void {

@@ -30,8 +30,8 @@ export function processTree(root: number): number[] {
   }
   const tree: number[] = [];
   const queue = [root];
-  while (queue.length > 0) {
-    const pid = queue.shift()!;
+  let pid: number | undefined;
+  while ((pid = queue.shift()) !== undefined) {
     tree.push(pid);
     queue.push(...(children.get(pid) ?? []));
   }

@@ -10,6 +10,18 @@ export function allPointsAre(points: readonly Point[], color: Rgb): ScreenPatter
   return { points, matches: (colors) => colors.every((c) => near(c, color)) };
 }
 
+/** Each point shows its own colour: `expected[i]` at `points[i]`. */
+export function pointsShow(points: readonly Point[], expected: readonly Rgb[]): ScreenPattern {
+  return {
+    points,
+    matches: (colors) =>
+      colors.every((c, i) => {
+        const color = expected[i];
+        return color !== undefined && near(c, color);
+      }),
+  };
+}
+
 export function anyPointDiffersFrom(points: readonly Point[], color: Rgb): ScreenPattern {
   return { points, matches: (colors) => colors.some((c) => !near(c, color)) };
 }

@@ -23,7 +23,7 @@ export async function launchBareWindow(session: XSession, url: string, cacheHome
   await mkdir(runtime, { mode: 0o700 });
   const started = start("gjs", ["-m", program, url], {
     env: {
-      PATH: process.env["PATH"],
+      PATH: process.env.PATH,
       LANG: "C.UTF-8",
       DISPLAY: session.display,
       HOME: root,

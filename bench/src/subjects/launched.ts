@@ -15,7 +15,9 @@ export interface Launched {
  */
 export function spawnedAt(process: Started): Promise<number> {
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error("the child's spawn event was not seen")), 5000);
+    const timer = setTimeout(() => {
+      reject(new Error("the child's spawn event was not seen"));
+    }, 5000);
     process.child.once("spawn", () => {
       clearTimeout(timer);
       resolve(performance.now());
@@ -34,6 +36,6 @@ export function hasEnded(process: Started): boolean {
 /** The error, with what the program printed, for a measurement that failed while it ran. */
 export function withOutput(error: unknown, label: string, launched: Launched): Error {
   const message = error instanceof Error ? error.message : String(error);
-  const exit = hasEnded(launched.process) ? ` (it exited: ${launched.process.child.exitCode ?? launched.process.child.signalCode})` : "";
+  const exit = hasEnded(launched.process) ? ` (it exited: ${String(launched.process.child.exitCode ?? launched.process.child.signalCode)})` : "";
   return new Error(`${message}${exit}\n--- ${label} output ---\n${launched.process.output()}`);
 }
