@@ -39,7 +39,7 @@ test("the desktop entry names the application; without a display the app says ho
   assert.match(entry, new RegExp(`^Exec=gjs -m ${built.bundle}$`, "m"));
   assert.match(entry, /^StartupWMClass=com\.tarvolen\.app$/m);
 
-  const app = start("gjs", ["-m", built.bundle], { env: { PATH: process.env["PATH"], HOME: s.session.env["HOME"] } });
+  const app = start("gjs", ["-m", built.bundle], { env: { PATH: process.env.PATH, HOME: s.session.env.HOME } });
   const exit = await app.exited;
   assert.equal(exit.code, 1);
   assert.match(app.output(), /needs a graphical display/);

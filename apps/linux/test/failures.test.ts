@@ -73,7 +73,13 @@ test("a certificate nobody trusts fails the load: offline view, and the site nev
 });
 
 test("a failure of the first load replaces the overlay with the offline view", async () => {
-  await withApp(s, async () => void (await waitForOfflineView(s)), { homeUrl: s.server.deadUrl });
+  await withApp(
+    s,
+    async () => {
+      await waitForOfflineView(s);
+    },
+    { homeUrl: s.server.deadUrl },
+  );
 });
 
 test("server answers are shown as delivered: an HTTP 500 page, a 401 without a password prompt, a page with a missing image", async () => {

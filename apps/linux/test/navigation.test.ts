@@ -99,7 +99,7 @@ test("third-party cookies are accepted: a cookie set in another site's frame com
     await clickHomeLink(s, "thirdParty");
     await waitForPage(s, pageColors.thirdParty, "with the third-party frame");
     const check = await waitFor("the frame's second request", () => s.server.requests.find((request) => request.url === "/cookie/check"));
-    assert.match(String(check.headers["cookie"]), /tarvolen_demo_third_party=1/);
-    assert.equal(check.headers["host"], `localhost:${new URL(s.server.url).port}`);
+    assert.match(String(check.headers.cookie), /tarvolen_demo_third_party=1/);
+    assert.equal(check.headers.host, `localhost:${new URL(s.server.url).port}`);
   });
 });

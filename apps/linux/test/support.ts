@@ -47,8 +47,10 @@ export function suite(serverOptions: DemoServerOptions = {}): Suite {
     handle.server = await startDemoServer(serverOptions);
   });
   after(async () => {
-    await handle.server?.close();
-    await handle.session?.stop();
+    // before() may have failed before it set them.
+    const started: Partial<Suite> = handle;
+    await started.server?.close();
+    await started.session?.stop();
   });
   return handle;
 }
@@ -65,7 +67,7 @@ export async function withApp(suite: Suite, body: (app: RunningApp) => Promise<v
   try {
     await body(app);
   } catch (error) {
-    throw new Error(`${String(error instanceof Error ? error.stack : error)}\n--- app output ---\n${app.process.output()}`);
+    throw new Error(`${String(error instanceof Error ? error.stack : error)}\n--- app output ---\n${app.process.output()}`, { cause: error });
   } finally {
     await app.stop();
   }

@@ -20,7 +20,10 @@ describe("connectivity of the real app, in network namespaces", { skip }, () => 
   before(async () => {
     x = await XClient.connect(s.session.display);
   });
-  after(() => x?.close());
+  after(() => {
+    // before() may have failed before it set it.
+    (x as XClient | undefined)?.close();
+  });
 
   const captureScreen = () => x.capture(s.session.width, s.session.height);
 
@@ -133,8 +136,8 @@ describe("connectivity of the real app, in network namespaces", { skip }, () => 
       await waitForPage(s, pageColors.home, "home");
       const screen = await settledScreen();
       const changes = [
-        { name: "a second route added", change: () => run.rig.pair.addExtraRoute() },
-        { name: "the second route removed", change: () => run.rig.pair.removeExtraRoute() },
+        { name: "a second route added", change: () => { run.rig.pair.addExtraRoute(); } },
+        { name: "the second route removed", change: () => { run.rig.pair.removeExtraRoute(); } },
       ];
       for (const { name, change } of changes) {
         run.markRequests();
