@@ -20,7 +20,10 @@ function log(message: string): void {
 }
 
 /** Measures some figures; when that fails, they stand in the table as not measured, with the reason. */
-async function measure(figures: readonly { readonly figure: string; readonly target: Target }[], body: () => Row[] | Promise<Row[]>): Promise<Row[]> {
+async function measure(
+  figures: readonly { readonly figure: string; readonly target: Target }[],
+  body: () => Row[] | Promise<Row[]>,
+): Promise<Row[]> {
   log(figures.map((f) => f.figure).join("; "));
   try {
     return await body();
@@ -31,7 +34,7 @@ async function measure(figures: readonly { readonly figure: string; readonly tar
   }
 }
 
-const retryFigure = { figure: "\"Actualiser\" pressed → demo server sees the request", target: { kind: "none" } } as const;
+const retryFigure = { figure: '"Actualiser" pressed → demo server sees the request', target: { kind: "none" } } as const;
 const telFigure = { figure: "tel: link clicked → test handler runs", target: { kind: "none" } } as const;
 const offlineFigure = { figure: "default route removed → offline view painted", target: { kind: "after", max: 50 } } as const;
 const androidFigure = { figure: "Android JS bundle (Hermes bytecode)", target: { kind: "ratio", max: 1.15 } } as const;
@@ -88,7 +91,10 @@ async function linuxRows(): Promise<LinuxRows> {
 }
 
 // Exiting runs the exit handlers that stop every program the harness and this benchmark started.
-for (const [signal, code] of [["SIGINT", 130], ["SIGTERM", 143]] as const) {
+for (const [signal, code] of [
+  ["SIGINT", 130],
+  ["SIGTERM", 143],
+] as const) {
   process.once(signal, () => {
     log(`${signal}: stopping`);
     process.exit(code);

@@ -6,7 +6,17 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
-import { cookieCheckPage, cookieSetPage, homePage, pages, serverErrorPage, slowImage, thirdPartyCookie, thirdPartyPage, unauthorizedPage } from "./site";
+import {
+  cookieCheckPage,
+  cookieSetPage,
+  homePage,
+  pages,
+  serverErrorPage,
+  slowImage,
+  thirdPartyCookie,
+  thirdPartyPage,
+  unauthorizedPage,
+} from "./site";
 
 export interface RecordedRequest {
   readonly method: string;
@@ -43,7 +53,9 @@ const host = "127.0.0.1";
 async function listen(server: Server, port: number): Promise<number> {
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
-    server.listen(port, host, () => { resolve(); });
+    server.listen(port, host, () => {
+      resolve();
+    });
   });
   return (server.address() as AddressInfo).port;
 }
@@ -62,8 +74,23 @@ async function selfSignedCertificate(): Promise<{ key: Buffer; cert: Buffer }> {
   try {
     const [key, cert] = [join(dir, "key.pem"), join(dir, "cert.pem")];
     await promisify(execFile)("openssl", [
-      "req", "-x509", "-newkey", "ec", "-pkeyopt", "ec_paramgen_curve:prime256v1", "-nodes", "-days", "1",
-      "-subj", `/CN=${host}`, "-addext", `subjectAltName=IP:${host}`, "-keyout", key, "-out", cert,
+      "req",
+      "-x509",
+      "-newkey",
+      "ec",
+      "-pkeyopt",
+      "ec_paramgen_curve:prime256v1",
+      "-nodes",
+      "-days",
+      "1",
+      "-subj",
+      `/CN=${host}`,
+      "-addext",
+      `subjectAltName=IP:${host}`,
+      "-keyout",
+      key,
+      "-out",
+      cert,
     ]);
     return { key: await readFile(key), cert: await readFile(cert) };
   } finally {
@@ -97,7 +124,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return;
     }
     if (slow !== null) {
-      const answer = () => { send(response, 200, "image/svg+xml", slowImage); };
+      const answer = () => {
+        send(response, 200, "image/svg+xml", slowImage);
+      };
       if (holding) held.push(answer);
       else setTimeout(answer, Number(slow[1]) * delay);
       return;
@@ -168,7 +197,9 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         for (const answer of held.splice(0)) answer();
         untrusted.close();
         untrusted.closeAllConnections();
-        server.close(() => { resolve(); });
+        server.close(() => {
+          resolve();
+        });
         server.closeAllConnections();
       }),
   };

@@ -125,9 +125,9 @@ export const pages: Readonly<Record<string, () => string>> = {
   "/three": () => page("Page 3", pageColors.three, "<p>Fin de l'historique de démonstration.</p>"),
   "/slow-page": () => page("Page lente", pageColors.slow, `<p>Elle attend ses images.</p>${slowImages(slowImageCount)}`),
   "/flaky": () => page("Site capricieux", pageColors.flaky, "<p>Il répond une fois sur deux.</p>"),
-  "/missing-image": () => page("Image manquante", pageColors.missingImage, `<img src="/nowhere.png" alt="absente" width="120" height="80">`),
-  "/frame-inner": () =>
-    page("Dans l'iframe", "#fafafa", `<div class="grid">${Object.values(frameLinks).map(block).join("")}</div>`),
+  "/missing-image": () =>
+    page("Image manquante", pageColors.missingImage, `<img src="/nowhere.png" alt="absente" width="120" height="80">`),
+  "/frame-inner": () => page("Dans l'iframe", "#fafafa", `<div class="grid">${Object.values(frameLinks).map(block).join("")}</div>`),
   "/frames": () =>
     page(
       "Iframes",
@@ -142,13 +142,19 @@ export const pages: Readonly<Record<string, () => string>> = {
     ),
 };
 
-export const serverErrorPage = () => page("Erreur 500", pageColors.serverError, "<p>Le serveur a répondu 500, et la page s'affiche telle quelle.</p>");
-export const unauthorizedPage = () => page("Authentification refusée", pageColors.unauthorized, "<p>401: l'application ne demande pas de mot de passe.</p>");
+export const serverErrorPage = () =>
+  page("Erreur 500", pageColors.serverError, "<p>Le serveur a répondu 500, et la page s'affiche telle quelle.</p>");
+export const unauthorizedPage = () =>
+  page("Authentification refusée", pageColors.unauthorized, "<p>401: l'application ne demande pas de mot de passe.</p>");
 
 export const thirdPartyCookie = "tarvolen_demo_third_party=1";
 
 export const thirdPartyPage = (frameUrl: string) =>
-  page("Cookie tiers", pageColors.thirdParty, `<p>Une iframe d'un autre site pose un cookie, puis le renvoie.</p><iframe src="${frameUrl}"></iframe>`);
+  page(
+    "Cookie tiers",
+    pageColors.thirdParty,
+    `<p>Une iframe d'un autre site pose un cookie, puis le renvoie.</p><iframe src="${frameUrl}"></iframe>`,
+  );
 
 export const cookieSetPage = () => page("Cookie posé", "#ffffff", `<script>location.replace("/cookie/check")</script>`);
 

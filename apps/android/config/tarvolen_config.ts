@@ -46,11 +46,7 @@ export function tarvolenConfig(environment: Readonly<Record<string, string | und
       allowBackup: false,
       blockedPermissions,
     },
-    plugins: [
-      "expo-system-ui",
-      ["expo-status-bar", { hidden: true, style: "light" }],
-      ["expo-navigation-bar", { hidden: true }],
-    ],
+    plugins: ["expo-system-ui", ["expo-status-bar", { hidden: true, style: "light" }], ["expo-navigation-bar", { hidden: true }]],
     extra: { [buildSettingsKey]: settings },
   };
   const withManifest = withActivityConfigChanges(withDataExtractionRules(withDownloadPermission(withLinkQueries(config, settings))));

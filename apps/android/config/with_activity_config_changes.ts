@@ -9,9 +9,24 @@ type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
  * app's texts are not Android resources, so nothing needs the recreation.
  */
 const keptThrough = [
-  "fontScale", "fontWeightAdjustment", "density", "locale", "layoutDirection", "grammaticalGender",
-  "orientation", "screenSize", "smallestScreenSize", "screenLayout", "uiMode", "colorMode",
-  "keyboard", "keyboardHidden", "navigation", "touchscreen", "mcc", "mnc",
+  "fontScale",
+  "fontWeightAdjustment",
+  "density",
+  "locale",
+  "layoutDirection",
+  "grammaticalGender",
+  "orientation",
+  "screenSize",
+  "smallestScreenSize",
+  "screenLayout",
+  "uiMode",
+  "colorMode",
+  "keyboard",
+  "keyboardHidden",
+  "navigation",
+  "touchscreen",
+  "mcc",
+  "mnc",
 ] as const;
 
 function keepActivityThroughConfigChanges(manifest: AndroidManifest): AndroidManifest {

@@ -3,7 +3,17 @@ import path from "node:path";
 import { AndroidConfig, type ConfigPlugin, withAndroidManifest, withDangerousMod } from "expo/config-plugins";
 
 const resourceName = "data_extraction_rules";
-const domains = ["root", "file", "database", "sharedpref", "external", "device_root", "device_file", "device_database", "device_sharedpref"];
+const domains = [
+  "root",
+  "file",
+  "database",
+  "sharedpref",
+  "external",
+  "device_root",
+  "device_file",
+  "device_database",
+  "device_sharedpref",
+];
 
 function dataExtractionRulesXml(): string {
   const excludeAll = domains.map((domain) => `    <exclude domain="${domain}" path="."/>`);

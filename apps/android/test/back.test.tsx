@@ -6,7 +6,9 @@ import { failLoad, failures, goBack, homeUrl, loadPage, renderApp, renderLoadedA
 const exitApp = jest.spyOn(BackHandler, "exitApp").mockImplementation(() => undefined);
 
 const pressBack = async () => {
-  act(() => { DeviceEventEmitter.emit("hardwareBackPress"); });
+  act(() => {
+    DeviceEventEmitter.emit("hardwareBackPress");
+  });
   await settle();
 };
 
@@ -18,7 +20,13 @@ interface BackCase {
 }
 
 const backCases: readonly BackCase[] = [
-  { name: "with web history", before: () => { loadPage(`${homeUrl}next`, true); }, back: "goes back" },
+  {
+    name: "with web history",
+    before: () => {
+      loadPage(`${homeUrl}next`, true);
+    },
+    back: "goes back",
+  },
   { name: "on the first page of the history", before: () => undefined, back: "closes" },
   {
     name: "on the offline view after losing the network, with web history",
@@ -30,7 +38,9 @@ const backCases: readonly BackCase[] = [
   },
   {
     name: "on the offline view after a failed load, with the error page in the history",
-    before: () => { failLoad(`${homeUrl}next`, failures.hostNotFound, { canGoBack: true }); },
+    before: () => {
+      failLoad(`${homeUrl}next`, failures.hostNotFound, { canGoBack: true });
+    },
     back: "closes",
   },
   { name: "on the offline view at a start without network", start: network.none, before: () => undefined, back: "closes" },

@@ -34,7 +34,9 @@ export const fakeNetInfoModule = {
 /** The state the native side holds and, as it does on every change, sends (ConnectivityReceiver.java:110-138). */
 export function nativeNetworkIs(state: NativeNetworkState): void {
   current = state;
-  act(() => { DeviceEventEmitter.emit("netInfo.networkStatusDidChange", state); });
+  act(() => {
+    DeviceEventEmitter.emit("netInfo.networkStatusDidChange", state);
+  });
 }
 
 /** The state the native side answers with, before any change is sent. */

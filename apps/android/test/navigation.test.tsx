@@ -19,7 +19,9 @@ describe("every navigation the web view asks about, from its own events", () => 
 
     const newWindow = request.cause === "newWindow";
     expect(answers()).toEqual(newWindow ? [] : [[answer === "allow", 7]]);
-    expect(nativeWebView().props.newSource).toEqual(answer === "loadInPlace" ? { ...source, uri: request.url, load: source.load + 1 } : source);
+    expect(nativeWebView().props.newSource).toEqual(
+      answer === "loadInPlace" ? { ...source, uri: request.url, load: source.load + 1 } : source,
+    );
     expect(linking.openURL.mock.calls).toEqual(handedOver === undefined ? [] : [[handedOver]]);
   });
 });

@@ -94,8 +94,19 @@ describe("the release manifest", () => {
     const file = /^@xml\/(\w+)$/.exec(rules["android:dataExtractionRules"] ?? "")?.[1];
     expect(file).toBeDefined();
     const xml = await XML.readXMLAsync({ path: project.resource(`xml/${String(file)}.xml`) });
-    const sections = (xml["data-extraction-rules"] as Record<string, { include?: unknown[]; exclude?: { $: Attributes }[] }[]> | undefined) ?? {};
-    const everyDomain = ["root", "file", "database", "sharedpref", "external", "device_root", "device_file", "device_database", "device_sharedpref"];
+    const sections =
+      (xml["data-extraction-rules"] as Record<string, { include?: unknown[]; exclude?: { $: Attributes }[] }[]> | undefined) ?? {};
+    const everyDomain = [
+      "root",
+      "file",
+      "database",
+      "sharedpref",
+      "external",
+      "device_root",
+      "device_file",
+      "device_database",
+      "device_sharedpref",
+    ];
     for (const name of ["cloud-backup", "device-transfer"]) {
       const [section] = sections[name] ?? [];
       expect(section?.include).toBeUndefined();
@@ -107,9 +118,24 @@ describe("the release manifest", () => {
   test("keeps the activity, and so the page and its history, through the device's configuration changes", async () => {
     const handled = mainActivity(await project.manifest("main"))["android:configChanges"]?.split("|") ?? [];
     const deviceEvents = [
-      "fontScale", "fontWeightAdjustment", "density", "locale", "layoutDirection", "grammaticalGender",
-      "orientation", "screenSize", "smallestScreenSize", "screenLayout", "uiMode", "colorMode",
-      "keyboard", "keyboardHidden", "navigation", "touchscreen", "mcc", "mnc",
+      "fontScale",
+      "fontWeightAdjustment",
+      "density",
+      "locale",
+      "layoutDirection",
+      "grammaticalGender",
+      "orientation",
+      "screenSize",
+      "smallestScreenSize",
+      "screenLayout",
+      "uiMode",
+      "colorMode",
+      "keyboard",
+      "keyboardHidden",
+      "navigation",
+      "touchscreen",
+      "mcc",
+      "mnc",
     ];
     expect(deviceEvents.filter((event) => !handled.includes(event))).toEqual([]);
   });
@@ -161,7 +187,15 @@ describe("the launcher icon", () => {
         box.bottom = Math.max(box.bottom, y + 1);
         // Artwork is the accent blended with the base (its edges), nothing else.
         const share = dot(shown, towardsAccent) / dot(towardsAccent, towardsAccent);
-        if (Math.max(...difference(shown, towardsAccent.map((value) => value * share)).map(Math.abs)) > 16) offColour++;
+        if (
+          Math.max(
+            ...difference(
+              shown,
+              towardsAccent.map((value) => value * share),
+            ).map(Math.abs),
+          ) > 16
+        )
+          offColour++;
       }
     }
     expect(farthestDp).toBeLessThanOrEqual(safeRadiusDp);
@@ -176,9 +210,13 @@ describe("the launcher icon", () => {
 test("no signing key is in the repository, and the places one would land are ignored", () => {
   const repositoryRoot = path.resolve(__dirname, "../../..");
   const git = (...args: string[]) => spawnSync("git", args, { cwd: repositoryRoot, encoding: "utf8" });
-  const tracked = git("ls-files", "-z").stdout.split("\0").filter((file) => file !== "" && existsSync(path.join(repositoryRoot, file)));
+  const tracked = git("ls-files", "-z")
+    .stdout.split("\0")
+    .filter((file) => file !== "" && existsSync(path.join(repositoryRoot, file)));
   expect(tracked.filter((file) => /\.(jks|keystore|p12|pfx)$/i.test(file))).toEqual([]);
-  expect(tracked.filter((file) => /-----BEGIN [A-Z ]*PRIVATE KEY-----/.test(readFileSync(path.join(repositoryRoot, file), "latin1")))).toEqual([]);
+  expect(
+    tracked.filter((file) => /-----BEGIN [A-Z ]*PRIVATE KEY-----/.test(readFileSync(path.join(repositoryRoot, file), "latin1"))),
+  ).toEqual([]);
 
   const keyPlaces = [
     "apps/android/android/app/debug.keystore",
@@ -187,6 +225,8 @@ test("no signing key is in the repository, and the places one would land are ign
     "apps/android/release.keystore",
     "apps/android/credentials.json",
   ];
-  const ignored = git("check-ignore", ...keyPlaces).stdout.split("\n").filter(Boolean);
+  const ignored = git("check-ignore", ...keyPlaces)
+    .stdout.split("\n")
+    .filter(Boolean);
   expect(keyPlaces.filter((place) => !ignored.includes(place))).toEqual([]);
 });

@@ -41,7 +41,9 @@ function librarySourceFolders(appRoot: string): readonly string[] {
     readonly dependencies: Record<string, { readonly platforms: { readonly android?: { readonly sourceDir: string } | null } }>;
   }
   const expoModules: ExpoModules = JSON.parse(run(autolinkingCli, ["resolve", "--platform", "android", "--json"], appRoot));
-  const reactNative: ReactNativeConfig = JSON.parse(run(autolinkingCli, ["react-native-config", "--platform", "android", "--json"], appRoot));
+  const reactNative: ReactNativeConfig = JSON.parse(
+    run(autolinkingCli, ["react-native-config", "--platform", "android", "--json"], appRoot),
+  );
   const folders = [
     ...expoModules.modules.flatMap((module) => module.projects.map((project) => project.sourceDir)),
     ...Object.values(reactNative.dependencies).flatMap((dependency) => dependency.platforms.android?.sourceDir ?? []),
@@ -60,7 +62,8 @@ export function prebuildAndroid(): PrebuiltProject {
   cpSync(path.join(repositoryRoot, "assets"), path.join(copy, "assets"), { recursive: true });
   for (const file of ["package.json", "tsconfig.base.json"]) cpSync(path.join(repositoryRoot, file), path.join(copy, file));
   symlinkSync(path.join(repositoryRoot, "node_modules"), path.join(copy, "node_modules"));
-  if (existsSync(path.join(projectRoot, "node_modules"))) symlinkSync(path.join(projectRoot, "node_modules"), path.join(appRoot, "node_modules"));
+  if (existsSync(path.join(projectRoot, "node_modules")))
+    symlinkSync(path.join(projectRoot, "node_modules"), path.join(appRoot, "node_modules"));
   run(expoCli, ["prebuild", "--platform", "android", "--no-install"], appRoot);
 
   const root = path.join(appRoot, "android");

@@ -31,7 +31,12 @@ describe("first load", () => {
     expect(style(icon)).toMatchObject({ width: 96, height: 96 });
     expect(icon.props.resizeMode).toBe("cover");
     const { bar, moving } = progressBar(overlay);
-    expect(style(bar)).toMatchObject({ width: 180, height: 5, borderRadius: 2.5, backgroundColor: cssColor(palette.white, opacity.loadingTrack) });
+    expect(style(bar)).toMatchObject({
+      width: 180,
+      height: 5,
+      borderRadius: 2.5,
+      backgroundColor: cssColor(palette.white, opacity.loadingTrack),
+    });
     expect(moving).toBe(true);
 
     const webViewLayer = screen.getByTestId("web-view-layer", { includeHiddenElements: true });
@@ -89,7 +94,12 @@ describe("offline", () => {
     await renderApp(network.none);
     const view = await screen.findByTestId("offline-view");
     expect(style(view)).toMatchObject({ backgroundColor: cssColor(palette.base), paddingHorizontal: offlineView.sideMargin });
-    expect(style(screen.getByText(texts.offlineTitle))).toMatchObject({ color: cssColor(palette.white), fontSize: 20, fontWeight: "700", textAlign: "center" });
+    expect(style(screen.getByText(texts.offlineTitle))).toMatchObject({
+      color: cssColor(palette.white),
+      fontSize: 20,
+      fontWeight: "700",
+      textAlign: "center",
+    });
     expect(style(screen.getByText(texts.offlineMessage))).toMatchObject({
       color: cssColor(palette.white, opacity.secondaryText),
       fontSize: 14,
@@ -108,9 +118,19 @@ describe("offline", () => {
     });
 
     const button = screen.getByRole("button");
-    expect(style(button)).toMatchObject({ width: 210, height: 48, borderRadius: 12, backgroundColor: cssColor(palette.accent), elevation: 0 });
+    expect(style(button)).toMatchObject({
+      width: 210,
+      height: 48,
+      borderRadius: 12,
+      backgroundColor: cssColor(palette.accent),
+      elevation: 0,
+    });
     expect(within(button).UNSAFE_getByProps({ name: "refresh" }).props).toMatchObject({ size: 22, color: cssColor(palette.base) });
-    expect(style(within(button).getByText(texts.retry))).toMatchObject({ color: cssColor(palette.base), fontSize: 15.5, fontWeight: "700" });
+    expect(style(within(button).getByText(texts.retry))).toMatchObject({
+      color: cssColor(palette.base),
+      fontSize: 15.5,
+      fontWeight: "700",
+    });
   });
 
   test("the retry button's pressed colour comes from the Material 3 scheme", async () => {
@@ -118,8 +138,12 @@ describe("offline", () => {
     await renderApp(network.none);
     await screen.findByTestId("offline-view");
     expect(screen.queryByTestId("pressed-state-layer")).toBeNull();
-    const [pressable] = screen.UNSAFE_root.findAll((node: ReactTestInstance) => node.props.accessibilityRole === "button" && typeof node.props.children === "function");
-    const drawContent = present(pressable, "the retry button's pressable").props.children as (state: PressableStateCallbackType) => ReactElement;
+    const [pressable] = screen.UNSAFE_root.findAll(
+      (node: ReactTestInstance) => node.props.accessibilityRole === "button" && typeof node.props.children === "function",
+    );
+    const drawContent = present(pressable, "the retry button's pressable").props.children as (
+      state: PressableStateCallbackType,
+    ) => ReactElement;
     render(drawContent({ pressed: true }));
     expect(style(screen.getByTestId("pressed-state-layer"))).toMatchObject({
       backgroundColor: cssColor(brandColorScheme().onPrimary, pressedStateLayerOpacity),

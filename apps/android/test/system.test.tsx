@@ -28,10 +28,16 @@ test("coming back to the foreground asks for immersive mode again; other states 
   const [[, onChange]] = jest.mocked(AppState.addEventListener).mock.calls as unknown as [[string, (status: AppStateStatus) => void]];
   hideNavigationBar.mockClear();
   hideStatusBar.mockClear();
-  act(() => { onChange("background"); });
-  act(() => { onChange("inactive"); });
+  act(() => {
+    onChange("background");
+  });
+  act(() => {
+    onChange("inactive");
+  });
   expect(hideNavigationBar).not.toHaveBeenCalled();
-  act(() => { onChange("active"); });
+  act(() => {
+    onChange("active");
+  });
   expect(hideStatusBar.mock.lastCall?.[0]).toBe(true);
   expect(hideNavigationBar).toHaveBeenCalledWith("hidden");
 });

@@ -137,7 +137,12 @@ test.each([
 
 describe("a URL the web view should not have loaded", () => {
   test.each([
-    ["a tapped tel: link whose answer came too late (RNCWebViewClient.java:110-116)", "tel:+33123456789", failures.unknownScheme, ["tel:+33123456789"]],
+    [
+      "a tapped tel: link whose answer came too late (RNCWebViewClient.java:110-116)",
+      "tel:+33123456789",
+      failures.unknownScheme,
+      ["tel:+33123456789"],
+    ],
     ["plain http the platform refuses", "http://shop.example/", failures.cleartext, []],
   ])("%s is no failure of the site: the page that held the link comes back", async (_name, url, failure, handedOver) => {
     await renderLoadedApp();

@@ -38,7 +38,9 @@ export class TarvolenApp {
       const page = MobileWebViewPage.create(platform, settings);
       platform.systemUi.attachWindow(window);
       platform.lifecycle.attachWindow(window);
-      installBackGestures(window, () => { page.requestBack(); });
+      installBackGestures(window, () => {
+        page.requestBack();
+      });
       window.set_child(page);
       window.present();
     });

@@ -3,17 +3,31 @@ import { test } from "node:test";
 import { pageColors, twoLinks } from "@tarvolen/demo";
 import { blend, centre, input, rgb, waitFor } from "@tarvolen/linux-harness";
 import { brandColorScheme, pressedStateLayerOpacity, palette } from "@tarvolen/shell";
-import { accent, badgeFill, clickColor, clickHomeLink, findOfflineView, requestsTo, save, shoot, sizes, suite, waitForOfflineView, waitForPage, withApp } from "./support";
+import {
+  accent,
+  badgeFill,
+  clickColor,
+  clickHomeLink,
+  findOfflineView,
+  requestsTo,
+  save,
+  shoot,
+  sizes,
+  suite,
+  waitForOfflineView,
+  waitForPage,
+  withApp,
+} from "./support";
 
 const s = suite({ slowImageDelayMs: 5 });
 
 /** Home, page two, then home again through its link: the home page with two pages of history behind it. */
 async function homeWithHistory(): Promise<void> {
-    await waitForPage(s, pageColors.home, "home");
-    await clickHomeLink(s, "two");
-    await waitForPage(s, pageColors.two, "two");
-    await clickColor(s, twoLinks.home.color, "the link home");
-    await waitForPage(s, pageColors.home, "home, second in the history");
+  await waitForPage(s, pageColors.home, "home");
+  await clickHomeLink(s, "two");
+  await waitForPage(s, pageColors.two, "two");
+  await clickColor(s, twoLinks.home.color, "the link home");
+  await waitForPage(s, pageColors.home, "home, second in the history");
 }
 
 test("a main-frame failure shows the offline view alone; back there closes the app even with history", async () => {
@@ -24,19 +38,26 @@ test("a main-frame failure shows the offline view alone; back there closes the a
     await save(shot, "offline-view");
     const width = (box: { left: number; right: number }) => box.right - box.left;
     const height = (box: { top: number; bottom: number }) => box.bottom - box.top;
-    assert.ok(Math.abs(width(found.button) - sizes.button.width) <= 1 && Math.abs(height(found.button) - sizes.button.height) <= 1, `button ${width(found.button)}×${height(found.button)}`);
+    assert.ok(
+      Math.abs(width(found.button) - sizes.button.width) <= 1 && Math.abs(height(found.button) - sizes.button.height) <= 1,
+      `button ${width(found.button)}×${height(found.button)}`,
+    );
     assert.ok(width(found.badge) >= sizes.badge - 3 && width(found.badge) <= sizes.badge, `badge ${width(found.badge)} across`);
     assert.ok(Math.abs(centre(found.button).x - shot.width / 2) <= 1 && Math.abs(centre(found.badge).x - shot.width / 2) <= 1, "centred");
     assert.ok(shot.count(accent, found.badge) > 50, "the Wi-Fi-off icon is drawn in the accent colour");
     assert.ok(shot.count(rgb(palette.base), found.button) > 30, "the button's icon and label are in the base colour");
-    assert.equal(shot.count(accent, { left: 0, top: 0, right: shot.width, bottom: found.badge.top }), 0, "no progress bar with the offline view");
+    assert.equal(
+      shot.count(accent, { left: 0, top: 0, right: shot.width, bottom: found.badge.top }),
+      0,
+      "no progress bar with the offline view",
+    );
 
     await input.key(s.session, "alt+Left");
     assert.deepEqual(await app.process.exited, { code: 0, signal: null });
   });
 });
 
-test("\"Actualiser\" retries the URL that failed, its pressed state comes from the colour scheme, and the web view comes back with its history", async () => {
+test('"Actualiser" retries the URL that failed, its pressed state comes from the colour scheme, and the web view comes back with its history', async () => {
   await withApp(s, async () => {
     await homeWithHistory();
     await clickHomeLink(s, "flaky");

@@ -17,7 +17,10 @@ test("first start: the loading overlay covers the first load, takes no input, th
     await save(shot, "loading-overlay");
     const frameWidth = found.frame.right - found.frame.left;
     const frameHeight = found.frame.bottom - found.frame.top;
-    assert.ok(Math.abs(frameWidth - sizes.frame) <= 1 && Math.abs(frameHeight - sizes.frame) <= 2, `icon frame ${frameWidth}×${frameHeight}`);
+    assert.ok(
+      Math.abs(frameWidth - sizes.frame) <= 1 && Math.abs(frameHeight - sizes.frame) <= 2,
+      `icon frame ${frameWidth}×${frameHeight}`,
+    );
     const trackHeight = found.track.bottom - found.track.top;
     assert.ok(trackHeight <= sizes.track.height && trackHeight >= sizes.track.height - 2, `track ${trackHeight} high`);
     assert.ok(found.frame.bottom < found.track.top, "the icon is above the bar");
@@ -38,7 +41,11 @@ test("first start: the loading overlay covers the first load, takes no input, th
 
     s.server.releaseSlowImages();
     await save(await waitForPage(s, pageColors.home, "home"), "home");
-    assert.equal(s.server.requests.filter((request) => request.url.startsWith("/input")).length, 0, "input reached the page under the overlay");
+    assert.equal(
+      s.server.requests.filter((request) => request.url.startsWith("/input")).length,
+      0,
+      "input reached the page under the overlay",
+    );
     // Now the page takes input.
     await input.key(s.session, "b");
     await waitFor("the key to reach the page", () => s.server.requests.some((request) => request.url === "/input?kind=keydown&key=b"));

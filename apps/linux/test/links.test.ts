@@ -46,18 +46,28 @@ test("iframes: their own content loads in place and launches nothing; what the u
   await withApp(s, async (app) => {
     await waitForPage(s, pageColors.home, "home");
     await clickHomeLink(s, "frames");
-    const shot = await waitForScreen(s, "the frames page with its data: iframe", (shot) => showsPage(shot, pageColors.frames) && shot.find(rgb(pageColors.dataFrame)) !== null && shot);
+    const shot = await waitForScreen(
+      s,
+      "the frames page with its data: iframe",
+      (shot) => showsPage(shot, pageColors.frames) && shot.find(rgb(pageColors.dataFrame)) !== null && shot,
+    );
     await save(shot, "frames");
     assert.equal(requestsTo(s.server, "/frame-inner"), 1);
 
     await clickColor(s, frameLinks.insideFrame.color, "the tel: link inside the iframe");
-    await waitFor("the iframe's tel: link at the handler", async () => (await app.handler.received()).includes(frameLinks.insideFrame.href));
+    await waitFor("the iframe's tel: link at the handler", async () =>
+      (await app.handler.received()).includes(frameLinks.insideFrame.href),
+    );
     await clickColor(s, frameLinks.toTop.color, "the iframe's tel: link for the top frame");
     await waitFor("the top-frame tel: link at the handler", async () => (await app.handler.received()).includes(frameLinks.toTop.href));
     assert.ok(!(await app.handler.received()).includes(frameSourceTel), "an iframe's own tel: source was handed over");
 
     await clickColor(s, frameLinks.frameNavigation.color, "the iframe's link to page two");
-    await waitForScreen(s, "page two inside the iframe", (shot) => showsPage(shot, pageColors.frames) && shot.find(rgb(pageColors.two)) !== null);
+    await waitForScreen(
+      s,
+      "page two inside the iframe",
+      (shot) => showsPage(shot, pageColors.frames) && shot.find(rgb(pageColors.two)) !== null,
+    );
     assert.equal(requestsTo(s.server, "/two"), 1);
   });
 });

@@ -61,13 +61,19 @@ export interface AppOptions extends Partial<Omit<LaunchOptions, "session" | "bun
 }
 
 /** Runs `body` with a freshly started app built for `homeUrl`, stopped afterwards whatever happens. */
-export async function withApp(suite: Suite, body: (app: RunningApp) => Promise<void>, { homeUrl = suite.server.url, ...options }: AppOptions = {}): Promise<void> {
+export async function withApp(
+  suite: Suite,
+  body: (app: RunningApp) => Promise<void>,
+  { homeUrl = suite.server.url, ...options }: AppOptions = {},
+): Promise<void> {
   const { bundle } = await builds.for(homeUrl);
   const app = await launchApp({ session: suite.session, bundle, ...options });
   try {
     await body(app);
   } catch (error) {
-    throw new Error(`${String(error instanceof Error ? error.stack : error)}\n--- app output ---\n${app.process.output()}`, { cause: error });
+    throw new Error(`${String(error instanceof Error ? error.stack : error)}\n--- app output ---\n${app.process.output()}`, {
+      cause: error,
+    });
   } finally {
     await app.stop();
   }
@@ -87,13 +93,22 @@ export function showsPage(shot: Screenshot, color: string): boolean {
 }
 
 /** Waits for a screen that satisfies `check`; at the deadline, the last screen is saved as "timeout-NAME". */
-export async function waitForScreen<T>(suite: Suite, what: string, check: (shot: Screenshot) => T | null | false | undefined, timeoutMs?: number): Promise<T> {
+export async function waitForScreen<T>(
+  suite: Suite,
+  what: string,
+  check: (shot: Screenshot) => T | null | false | undefined,
+  timeoutMs?: number,
+): Promise<T> {
   let last: Screenshot | undefined;
   try {
-    return await waitFor(what, async () => {
-      last = await shoot(suite);
-      return check(last) ?? undefined;
-    }, timeoutMs === undefined ? {} : { timeoutMs });
+    return await waitFor(
+      what,
+      async () => {
+        last = await shoot(suite);
+        return check(last) ?? undefined;
+      },
+      timeoutMs === undefined ? {} : { timeoutMs },
+    );
   } catch (error) {
     if (last !== undefined) await save(last, `timeout-${what.replace(/[^a-zA-Z0-9]+/g, "-")}`);
     throw error;

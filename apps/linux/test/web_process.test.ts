@@ -12,9 +12,13 @@ const s = suite({ slowImageDelayMs: 5 });
 /** The pids of the WebKit web processes among the descendants of `root`. */
 async function webProcessesUnder(root: number): Promise<number[]> {
   const { stdout } = await run("ps", ["-e", "-o", "pid=,ppid=,comm="]);
-  const rows = stdout.trim().split("\n").map((line) => line.trim().split(/\s+/, 3)).map(([pid, ppid, comm]) => ({ pid: Number(pid), ppid: Number(ppid), comm: comm ?? "" }));
+  const rows = stdout
+    .trim()
+    .split("\n")
+    .map((line) => line.trim().split(/\s+/, 3))
+    .map(([pid, ppid, comm]) => ({ pid: Number(pid), ppid: Number(ppid), comm: comm ?? "" }));
   const descendants = new Set([root]);
-  for (let grew = true; grew; ) {
+  for (let grew = true; grew;) {
     grew = false;
     for (const row of rows) {
       if (descendants.has(row.ppid) && !descendants.has(row.pid)) {
@@ -27,7 +31,7 @@ async function webProcessesUnder(root: number): Promise<number[]> {
   return rows.filter((row) => descendants.has(row.pid) && row.comm.startsWith("WebKitWebProces")).map((row) => row.pid);
 }
 
-test("when the web process dies, the offline view replaces the dead page and \"Actualiser\" reloads the page that was shown", async () => {
+test('when the web process dies, the offline view replaces the dead page and "Actualiser" reloads the page that was shown', async () => {
   await withApp(s, async (app) => {
     await waitForPage(s, pageColors.home, "home");
     await clickHomeLink(s, "two");

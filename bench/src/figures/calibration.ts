@@ -1,6 +1,18 @@
 import { pageColors } from "@tarvolen/demo";
 import { offlineView, opacity, palette } from "@tarvolen/shell";
-import { type Box, type Point, type Rgb, type Screenshot, type XSession, blend, centre, near, rgb, screenshot, waitFor } from "@tarvolen/linux-harness";
+import {
+  type Box,
+  type Point,
+  type Rgb,
+  type Screenshot,
+  type XSession,
+  blend,
+  centre,
+  near,
+  rgb,
+  screenshot,
+  waitFor,
+} from "@tarvolen/linux-harness";
 import { type ScreenPattern, allPointsAre, anyPointDiffersFrom, pointsShow } from "../sampling/screen_watch";
 
 /** The screens a launch goes through, as probe patterns. */
@@ -38,14 +50,22 @@ export function emptyScreenPatterns(session: XSession, root: Rgb): Pick<ScreenPa
 /** The overlay's probe points from a capture that shows it: navy corners, the icon's centre and its frame's border. */
 export function loadingOverlayPattern(shot: Screenshot): ScreenPattern | null {
   const { width: w, height: h } = shot;
-  const corners = [{ x: 2, y: 2 }, { x: w - 3, y: 2 }, { x: 2, y: h - 3 }, { x: w - 3, y: h - 3 }];
+  const corners = [
+    { x: 2, y: 2 },
+    { x: w - 3, y: 2 },
+    { x: 2, y: h - 3 },
+    { x: w - 3, y: h - 3 },
+  ];
   if (!corners.every((p) => near(shot.at(p.x, p.y), base))) return null;
   const frame = shot.find(frameBorder, undefined, 8);
   if (frame === null) return null;
   const middle = centre(frame);
   const icon = [middle, { x: middle.x, y: frame.top }, { x: frame.left, y: middle.y }];
   const points = [...corners, ...icon];
-  return pointsShow(points, points.map((point) => shot.at(point.x, point.y)));
+  return pointsShow(
+    points,
+    points.map((point) => shot.at(point.x, point.y)),
+  );
 }
 
 /** Points on the home page's own background, on both sides and at the bottom, checked on a capture of the page. */
@@ -88,11 +108,20 @@ function retryButton(shot: Screenshot): Box | null {
 
 /** The offline view's probe points, and where its button is, from a capture that shows it. */
 export function offlineScreen(shot: Screenshot): OfflineScreen | null {
-  const corners = [{ x: 2, y: 2 }, { x: shot.width - 3, y: shot.height - 3 }];
+  const corners = [
+    { x: 2, y: 2 },
+    { x: shot.width - 3, y: shot.height - 3 },
+  ];
   if (!corners.every((p) => near(shot.at(p.x, p.y), base))) return null;
   const button = retryButton(shot);
   if (button === null) return null;
   // The button's fill left of its icon and label, and its middle.
   const points = [...corners, { x: button.left + 6, y: Math.round((button.top + button.bottom) / 2) }, centre(button)];
-  return { pattern: pointsShow(points, points.map((p) => shot.at(p.x, p.y))), button: centre(button) };
+  return {
+    pattern: pointsShow(
+      points,
+      points.map((p) => shot.at(p.x, p.y)),
+    ),
+    button: centre(button),
+  };
 }

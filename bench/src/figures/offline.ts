@@ -1,6 +1,12 @@
 import { pageColors } from "@tarvolen/demo";
 import { type Point, launchApp, rgb } from "@tarvolen/linux-harness";
-import { monotonicMicros, namespaceSkipReason, namespacedHomeUrl, startConnectivityRig, startNetworkMonitorListener } from "@tarvolen/linux-harness/netns";
+import {
+  monotonicMicros,
+  namespaceSkipReason,
+  namespacedHomeUrl,
+  startConnectivityRig,
+  startNetworkMonitorListener,
+} from "@tarvolen/linux-harness/netns";
 import type { Measured } from "../report/row";
 import { summarize } from "../report/stats";
 import type { Rig } from "../rig";
@@ -16,7 +22,11 @@ const paintTimeoutUs = 5_000_000;
  * the loss, and a page start leaves the offline view.
  */
 function loadedHomePage({ width, height }: { readonly width: number; readonly height: number }): ScreenPattern {
-  const points: Point[] = [{ x: 4, y: height - 4 }, { x: width - 4, y: height - 4 }, { x: 2, y: 1 }];
+  const points: Point[] = [
+    { x: 4, y: height - 4 },
+    { x: width - 4, y: height - 4 },
+    { x: 2, y: 1 },
+  ];
   return allPointsAre(points, rgb(pageColors.home));
 }
 
@@ -74,7 +84,8 @@ export async function offlineRow({ session, x, server }: Rig, runs: number): Pro
         const colors = await x.read(offline.pattern.points);
         const now = monotonicMicros();
         if (offline.pattern.matches(colors)) painted = now;
-        else if (now - removed > paintTimeoutUs) throw new Error(`run ${run + 1}: no offline view ${paintTimeoutUs / 1000} ms after the route went away`);
+        else if (now - removed > paintTimeoutUs)
+          throw new Error(`run ${run + 1}: no offline view ${paintTimeoutUs / 1000} ms after the route went away`);
       }
       const signal = await listener.waitForChange(removed, (event) => !event.available, 5000);
       afterRoute.push(painted - removed);

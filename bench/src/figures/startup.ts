@@ -44,7 +44,8 @@ export async function measureLaunch(subject: StartupSubject, plan: StartupPlan):
     const firstFrameAt = await watch(subject.firstFrame, "first frame");
     let pageShownAt = await watch(subject.pageShown, "page");
     const finished = launched.loadFinishedAt;
-    if (finished !== undefined) pageShownAt = Math.max(pageShownAt, await waitFor(`${subject.label}: load-finished`, finished, { timeoutMs: 30_000, intervalMs: 5 }));
+    if (finished !== undefined)
+      pageShownAt = Math.max(pageShownAt, await waitFor(`${subject.label}: load-finished`, finished, { timeoutMs: 30_000, intervalMs: 5 }));
     await new Promise((resolve) => setTimeout(resolve, plan.settleMs));
     const peakMemoryMiB = memory.stop();
     const idleCpuMs = await cpuOverWindow(pid, plan.cpuWindowMs);

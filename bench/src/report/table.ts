@@ -1,7 +1,14 @@
 import { type Row, type Target, isMeasured } from "./row";
 import type { Summary } from "./stats";
 
-const headers = ["figure", "this app: median (min–max, runs)", "baseline: median (min–max, runs)", "ratio / after", "target", "result"] as const;
+const headers = [
+  "figure",
+  "this app: median (min–max, runs)",
+  "baseline: median (min–max, runs)",
+  "ratio / after",
+  "target",
+  "result",
+] as const;
 
 function formatNumber(value: number): string {
   const abs = Math.abs(value);
@@ -39,14 +46,25 @@ function cells(row: Row): string[] {
     comparison = `${ratio.toFixed(3)}×`;
     if (target.kind === "ratio") result = ratio <= target.max ? "met" : "MISSED";
   }
-  return [row.figure, formatSummary(app, unit), baseline ? formatSummary(baseline, unit) : "—", comparison, formatTarget(target, unit), result];
+  return [
+    row.figure,
+    formatSummary(app, unit),
+    baseline ? formatSummary(baseline, unit) : "—",
+    comparison,
+    formatTarget(target, unit),
+    result,
+  ];
 }
 
 /** A plain-text table, one line per figure, with the notes underneath. */
 export function renderTable(rows: readonly Row[]): string {
   const body = rows.map(cells);
   const widths = headers.map((h, i) => Math.max(h.length, ...body.map((r) => (r[i] ?? "").length)));
-  const line = (r: readonly string[]) => r.map((c, i) => c.padEnd(widths[i] ?? 0)).join(" | ").trimEnd();
+  const line = (r: readonly string[]) =>
+    r
+      .map((c, i) => c.padEnd(widths[i] ?? 0))
+      .join(" | ")
+      .trimEnd();
   const out = [line(headers), widths.map((w) => "-".repeat(w)).join("-|-"), ...body.map(line)];
   const notes = rows.filter(isMeasured).flatMap((r) => (r.note ? [`${r.figure}: ${r.note}`] : []));
   if (notes.length > 0) out.push("", ...notes);

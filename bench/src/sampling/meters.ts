@@ -9,7 +9,10 @@ export class PeakMemoryMeter {
   private stopped = false;
   private readonly timer: NodeJS.Timeout;
 
-  constructor(private readonly root: number, intervalMs = 20) {
+  constructor(
+    private readonly root: number,
+    intervalMs = 20,
+  ) {
     this.timer = setInterval(() => {
       this.sample();
     }, intervalMs);

@@ -36,6 +36,8 @@ export function hasEnded(process: Started): boolean {
 /** The error, with what the program printed, for a measurement that failed while it ran. */
 export function withOutput(error: unknown, label: string, launched: Launched): Error {
   const message = error instanceof Error ? error.message : String(error);
-  const exit = hasEnded(launched.process) ? ` (it exited: ${String(launched.process.child.exitCode ?? launched.process.child.signalCode)})` : "";
+  const exit = hasEnded(launched.process)
+    ? ` (it exited: ${String(launched.process.child.exitCode ?? launched.process.child.signalCode)})`
+    : "";
   return new Error(`${message}${exit}\n--- ${label} output ---\n${launched.process.output()}`);
 }

@@ -38,7 +38,13 @@ export interface LaunchOptions {
 }
 
 /** Starts the real app in the session with private XDG directories and a recording URL handler. */
-export async function launchApp({ session, bundle, handledSchemes: schemes = handledSchemes, env = {}, runIn = [] }: LaunchOptions): Promise<RunningApp> {
+export async function launchApp({
+  session,
+  bundle,
+  handledSchemes: schemes = handledSchemes,
+  env = {},
+  runIn = [],
+}: LaunchOptions): Promise<RunningApp> {
   const root = await mkdtemp(join(tmpdir(), "tarvolen-app-"));
   const dirs: AppDirs = { root, dataHome: join(root, "data"), cacheHome: join(root, "cache"), configHome: join(root, "config") };
   const runtime = join(root, "runtime");
@@ -62,7 +68,10 @@ export async function launchApp({ session, bundle, handledSchemes: schemes = han
     waitFor("the app's window", async () => {
       if (process.child.exitCode !== null) throw new Error(`the app exited with ${process.child.exitCode}:\n${process.output()}`);
       const ids = await session.x("xdotool", ["search", "--onlyvisible", "--pid", String(process.child.pid)]).catch(() => "");
-      return ids.trim().split("\n").find((id) => id !== "");
+      return ids
+        .trim()
+        .split("\n")
+        .find((id) => id !== "");
     });
   return {
     process,

@@ -12,7 +12,10 @@ export interface KeyPressCounter {
 export async function startKeyPressCounter(session: XSession): Promise<KeyPressCounter> {
   const xev = start("xev", ["-event", "keyboard", "-event", "focus"], { env: session.env });
   try {
-    const window = await waitFor("xev's window", () => /^Outer window is (0x[0-9a-f]+)/m.exec(xev.stdout())?.[1], { timeoutMs: 10_000, intervalMs: 20 });
+    const window = await waitFor("xev's window", () => /^Outer window is (0x[0-9a-f]+)/m.exec(xev.stdout())?.[1], {
+      timeoutMs: 10_000,
+      intervalMs: 20,
+    });
     // Not left to openbox, which does not always give a new window the focus.
     await session.x("xdotool", ["windowactivate", "--sync", window]);
     await waitFor("xev to have the focus", () => xev.stdout().includes("FocusIn event"), { timeoutMs: 10_000, intervalMs: 20 });

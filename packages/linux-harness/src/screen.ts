@@ -73,14 +73,22 @@ export class Screenshot {
   }
 
   /** The bounding box of the rows holding at least `minRun` pixels of this colour: a bar, not the edges of text. */
-  findBar(color: Rgb, minRun: number, within: Box = { left: 0, top: 0, right: this.width, bottom: this.height }, tolerance = 2): Box | null {
+  findBar(
+    color: Rgb,
+    minRun: number,
+    within: Box = { left: 0, top: 0, right: this.width, bottom: this.height },
+    tolerance = 2,
+  ): Box | null {
     let box: Box | null = null;
     for (let y = within.top; y < within.bottom; y++) {
       const row = { left: within.left, top: y, right: within.right, bottom: y + 1 };
       if (this.count(color, row, tolerance) < minRun) continue;
       const found = this.find(color, row, tolerance);
       if (found === null) continue;
-      box = box === null ? found : { left: Math.min(box.left, found.left), top: box.top, right: Math.max(box.right, found.right), bottom: y + 1 };
+      box =
+        box === null
+          ? found
+          : { left: Math.min(box.left, found.left), top: box.top, right: Math.max(box.right, found.right), bottom: y + 1 };
     }
     return box;
   }
@@ -94,7 +102,8 @@ export class Screenshot {
 
   async savePng(path: string): Promise<void> {
     const rows = Buffer.alloc((this.width * 3 + 1) * this.height);
-    for (let y = 0; y < this.height; y++) this.pixels.copy(rows, y * (this.width * 3 + 1) + 1, y * this.width * 3, (y + 1) * this.width * 3);
+    for (let y = 0; y < this.height; y++)
+      this.pixels.copy(rows, y * (this.width * 3 + 1) + 1, y * this.width * 3, (y + 1) * this.width * 3);
     const chunk = (type: string, data: Buffer) => {
       const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
       const length = Buffer.alloc(4);
@@ -109,7 +118,12 @@ export class Screenshot {
     header.set([8, 2, 0, 0, 0], 8);
     await writeFile(
       path,
-      Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk("IHDR", header), chunk("IDAT", deflateSync(rows)), chunk("IEND", Buffer.alloc(0))]),
+      Buffer.concat([
+        Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+        chunk("IHDR", header),
+        chunk("IDAT", deflateSync(rows)),
+        chunk("IEND", Buffer.alloc(0)),
+      ]),
     );
   }
 }

@@ -8,7 +8,10 @@ export const handlerDesktopId = "tarvolen-test-url-handler.desktop";
  * directories: a .desktop file in the data home, a mimeapps.list default in the config home.
  * `received()` gives the URLs it was started with, in order.
  */
-export async function installUrlHandler(dirs: { readonly dataHome: string; readonly configHome: string; readonly logDir: string }, schemes: readonly string[]) {
+export async function installUrlHandler(
+  dirs: { readonly dataHome: string; readonly configHome: string; readonly logDir: string },
+  schemes: readonly string[],
+) {
   const log = join(dirs.logDir, "handled-urls.log");
   const script = join(dirs.logDir, "record-url.sh");
   await writeFile(script, `#!/bin/sh\nprintf '%s\\n' "$1" >> '${log}'\n`, { mode: 0o755 });
@@ -19,9 +22,20 @@ export async function installUrlHandler(dirs: { readonly dataHome: string; reado
   const mimeTypes = schemes.map((scheme) => `x-scheme-handler/${scheme}`);
   await writeFile(
     join(applications, handlerDesktopId),
-    ["[Desktop Entry]", "Type=Application", "Name=Test URL handler", `Exec=${script} %u`, "NoDisplay=true", `MimeType=${mimeTypes.join(";")};`, ""].join("\n"),
+    [
+      "[Desktop Entry]",
+      "Type=Application",
+      "Name=Test URL handler",
+      `Exec=${script} %u`,
+      "NoDisplay=true",
+      `MimeType=${mimeTypes.join(";")};`,
+      "",
+    ].join("\n"),
   );
-  await writeFile(join(dirs.configHome, "mimeapps.list"), ["[Default Applications]", ...mimeTypes.map((type) => `${type}=${handlerDesktopId}`), ""].join("\n"));
+  await writeFile(
+    join(dirs.configHome, "mimeapps.list"),
+    ["[Default Applications]", ...mimeTypes.map((type) => `${type}=${handlerDesktopId}`), ""].join("\n"),
+  );
   return {
     received: async (): Promise<string[]> => (await readFile(log, "utf8")).split("\n").filter((line) => line !== ""),
   };

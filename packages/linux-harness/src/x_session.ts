@@ -39,8 +39,18 @@ export interface XSessionOptions {
 export async function startXSession({ width = 540, height = 960 }: XSessionOptions = {}): Promise<XSession> {
   const home = await mkdtemp(join(tmpdir(), "tarvolen-x-"));
   const xvfb = start("Xvfb", [
-    "-displayfd", "1", "-screen", "0", `${width}x${height}x24`, "-nolisten", "tcp", "-noreset",
-    "-ardelay", String(keyRepeat.delayMs), "-arinterval", String(keyRepeat.intervalMs),
+    "-displayfd",
+    "1",
+    "-screen",
+    "0",
+    `${width}x${height}x24`,
+    "-nolisten",
+    "tcp",
+    "-noreset",
+    "-ardelay",
+    String(keyRepeat.delayMs),
+    "-arinterval",
+    String(keyRepeat.intervalMs),
   ]);
   const stopped: Started[] = [xvfb];
   const stop = async () => {
@@ -66,10 +76,14 @@ export async function startXSession({ width = 540, height = 960 }: XSessionOptio
     const openbox = start("openbox", [], { env });
     stopped.push(openbox);
     // openbox announces itself on the root window once it manages the screen.
-    await waitFor("openbox to manage the screen", () => x("xprop", ["-root", "_NET_SUPPORTING_WM_CHECK"]).then((out) => out.includes("window id")), {
-      timeoutMs: 10_000,
-      intervalMs: 50,
-    });
+    await waitFor(
+      "openbox to manage the screen",
+      () => x("xprop", ["-root", "_NET_SUPPORTING_WM_CHECK"]).then((out) => out.includes("window id")),
+      {
+        timeoutMs: 10_000,
+        intervalMs: 50,
+      },
+    );
     return { display, width, height, keyRepeat, env, x, stop };
   } catch (error) {
     await stop();

@@ -1,7 +1,15 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import { setTimeout as sleep } from "node:timers/promises";
-import { type KeyPressCounter, XClient, type XSession, keysyms, screenshot, startKeyPressCounter, startXSession } from "@tarvolen/linux-harness";
+import {
+  type KeyPressCounter,
+  XClient,
+  type XSession,
+  keysyms,
+  screenshot,
+  startKeyPressCounter,
+  startXSession,
+} from "@tarvolen/linux-harness";
 
 describe("the X client", () => {
   let session: XSession;
@@ -36,11 +44,17 @@ describe("the X client", () => {
     assert.ok(colors.size >= 3, `the screen shows only ${colors.size} colours`);
 
     const points = Array.from({ length: 400 }, (_, i) => ({ x: (i * 37) % session.width, y: (i * 53) % session.height }));
-    assert.deepEqual(await x.read(points), points.map((point) => shot.at(point.x, point.y)));
+    assert.deepEqual(
+      await x.read(points),
+      points.map((point) => shot.at(point.x, point.y)),
+    );
   });
 
   test("the pointer moves where it is sent", async () => {
-    for (const point of [{ x: 10, y: 20 }, { x: session.width - 1, y: session.height - 1 }]) {
+    for (const point of [
+      { x: 10, y: 20 },
+      { x: session.width - 1, y: session.height - 1 },
+    ]) {
       await x.movePointer(point);
       assert.match(await session.x("xdotool", ["getmouselocation"]), new RegExp(`^x:${point.x} y:${point.y} `));
     }

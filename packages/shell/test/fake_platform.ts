@@ -1,10 +1,4 @@
-import type {
-  LifecycleObserver,
-  NavigationDelegate,
-  Platform,
-  Transport,
-  WebViewController,
-} from "../src/platform";
+import type { LifecycleObserver, NavigationDelegate, Platform, Transport, WebViewController } from "../src/platform";
 
 /** A pending platform operation that completes when the test says. */
 export class Pending<T> {
@@ -35,18 +29,34 @@ export class FakeController implements WebViewController {
     return this.platform.later<T>(call);
   }
 
-  setJavaScriptMode(mode: string) { return this.#now(`setJavaScriptMode ${mode}`); }
-  setBackgroundColor(argb: number) { return this.#now(`setBackgroundColor ${argb.toString(16)}`); }
+  setJavaScriptMode(mode: string) {
+    return this.#now(`setJavaScriptMode ${mode}`);
+  }
+  setBackgroundColor(argb: number) {
+    return this.#now(`setBackgroundColor ${argb.toString(16)}`);
+  }
   setNavigationDelegate(delegate: NavigationDelegate) {
     this.delegate = delegate;
     return this.#now("setNavigationDelegate");
   }
-  setMediaPlaybackRequiresUserGesture(requires: boolean) { return this.#now(`setMediaPlaybackRequiresUserGesture ${String(requires)}`); }
-  loadRequest(url: string) { return this.#later<undefined>(`loadRequest ${url}`); }
-  reload() { return this.#later<undefined>("reload"); }
-  currentUrl() { return this.#later<string | null>("currentUrl"); }
-  canGoBack() { return this.#later<boolean>("canGoBack"); }
-  goBack() { return this.#later<undefined>("goBack"); }
+  setMediaPlaybackRequiresUserGesture(requires: boolean) {
+    return this.#now(`setMediaPlaybackRequiresUserGesture ${String(requires)}`);
+  }
+  loadRequest(url: string) {
+    return this.#later<undefined>(`loadRequest ${url}`);
+  }
+  reload() {
+    return this.#later<undefined>("reload");
+  }
+  currentUrl() {
+    return this.#later<string | null>("currentUrl");
+  }
+  canGoBack() {
+    return this.#later<boolean>("canGoBack");
+  }
+  goBack() {
+    return this.#later<undefined>("goBack");
+  }
 }
 
 /**

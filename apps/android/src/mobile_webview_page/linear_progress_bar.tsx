@@ -23,7 +23,11 @@ export function LinearProgressBar({ progress, color, trackColor, height, width, 
       accessible
       accessibilityRole="progressbar"
       accessibilityValue={progress.kind === "determinate" ? { min: 0, max: 100, now: Math.round(progress.value * 100) } : {}}
-      style={[styles.track, { height, borderRadius: radius, backgroundColor: trackColor }, width === undefined ? styles.stretch : { width }]}
+      style={[
+        styles.track,
+        { height, borderRadius: radius, backgroundColor: trackColor },
+        width === undefined ? styles.stretch : { width },
+      ]}
     >
       {progress.kind === "determinate" ? (
         <View
@@ -46,13 +50,20 @@ function IndeterminateSegment({ color, radius }: { readonly color: string; reado
       Animated.timing(phase, { toValue: 1, duration: sweepMilliseconds, easing: Easing.inOut(Easing.ease), useNativeDriver: true }),
     );
     sweep.start();
-    return () => { sweep.stop(); };
+    return () => {
+      sweep.stop();
+    };
   }, [phase]);
 
   const segmentWidth = trackWidth * segmentShare;
   const translateX = phase.interpolate({ inputRange: [0, 1], outputRange: [-segmentWidth, trackWidth] });
   return (
-    <View style={StyleSheet.absoluteFill} onLayout={(event: LayoutChangeEvent) => { setTrackWidth(event.nativeEvent.layout.width); }}>
+    <View
+      style={StyleSheet.absoluteFill}
+      onLayout={(event: LayoutChangeEvent) => {
+        setTrackWidth(event.nativeEvent.layout.width);
+      }}
+    >
       <Animated.View
         testID="progress-segment"
         style={[styles.fill, { width: segmentWidth, borderRadius: radius, backgroundColor: color, transform: [{ translateX }] }]}

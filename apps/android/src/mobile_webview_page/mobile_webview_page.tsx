@@ -21,14 +21,21 @@ export function MobileWebViewPage() {
     return created;
   });
 
-  useEffect(() => () => { state.dispose(); }, [state]);
+  useEffect(
+    () => () => {
+      state.dispose();
+    },
+    [state],
+  );
 
   useEffect(() => {
     const interception = BackHandler.addEventListener("hardwareBackPress", () => {
       void state.handleBackRequest();
       return true;
     });
-    return () => { interception.remove(); };
+    return () => {
+      interception.remove();
+    };
   }, [state]);
 
   const layers = state.composition;
@@ -39,7 +46,12 @@ export function MobileWebViewPage() {
       {/* Always mounted, so that its page and history survive the offline screen. */}
       <View
         testID="web-view-layer"
-        style={[styles.fill, webView === undefined && styles.offScreen, !takesInput && styles.untouchable, webView?.showsContent === false && styles.blank]}
+        style={[
+          styles.fill,
+          webView === undefined && styles.offScreen,
+          !takesInput && styles.untouchable,
+          webView?.showsContent === false && styles.blank,
+        ]}
         importantForAccessibility={takesInput ? "auto" : "no-hide-descendants"}
       >
         <ControlledWebView controller={state._controller} />

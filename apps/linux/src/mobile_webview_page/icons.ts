@@ -13,7 +13,13 @@ function setColor(cr: Cairo.Context, argb: number, alpha = 1): void {
 }
 
 function drawingArea(size: number, paint: Painter): Gtk.DrawingArea {
-  const area = new Gtk.DrawingArea({ content_width: size, content_height: size, halign: Gtk.Align.CENTER, valign: Gtk.Align.CENTER, can_target: false });
+  const area = new Gtk.DrawingArea({
+    content_width: size,
+    content_height: size,
+    halign: Gtk.Align.CENTER,
+    valign: Gtk.Align.CENTER,
+    can_target: false,
+  });
   area.set_draw_func((_area, cr) => {
     paint(cr);
     cr.$dispose();
@@ -92,5 +98,7 @@ export function offlineBadge(look: BadgeLook): Gtk.DrawingArea {
 }
 
 export function refreshIcon(size: number, argb: number): Gtk.DrawingArea {
-  return drawingArea(size, (cr) => { strokeOnGrid(cr, size, argb, refresh); });
+  return drawingArea(size, (cr) => {
+    strokeOnGrid(cr, size, argb, refresh);
+  });
 }

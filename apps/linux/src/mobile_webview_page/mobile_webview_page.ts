@@ -30,7 +30,9 @@ export class MobileWebViewPage extends Gtk.Overlay {
 
   static create(platform: GtkPlatform, settings: BuildSettings): MobileWebViewPage {
     const page = new MobileWebViewPage({ css_classes: ["tarvolen-page"] });
-    page.state = new _MobileWebViewPageState(platform, settings, () => { page.compose(); });
+    page.state = new _MobileWebViewPageState(platform, settings, () => {
+      page.compose();
+    });
     page.thinBar.valign = Gtk.Align.START;
     return page;
   }

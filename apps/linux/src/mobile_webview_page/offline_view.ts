@@ -37,7 +37,9 @@ export class _OfflineView {
     content.append(new Gtk.Label({ label: texts.retry }));
     const retry = new Gtk.Button({ child: content, css_classes: ["retry"], halign: Gtk.Align.CENTER });
     retry.set_size_request(button.width, button.height);
-    retry.connect("clicked", () => { this.#onRetry(); });
+    retry.connect("clicked", () => {
+      this.#onRetry();
+    });
     for (const child of [badgeArea, title, message, retry]) column.append(child);
     const surface = new Gtk.Box({ css_classes: ["offline-view"], hexpand: true, vexpand: true });
     surface.append(column);

@@ -69,7 +69,7 @@ export class ProgressBar extends Gtk.Widget {
     const track = new Graphene.Rect().init(0, 0, width, height);
     const clip = new Gsk.RoundedRect().init_from_rect(track, radius);
     snapshot.push_rounded_clip(clip);
-    if ((this.look.trackColor >>> 24) !== 0) snapshot.append_color(rgba(this.look.trackColor), track);
+    if (this.look.trackColor >>> 24 !== 0) snapshot.append_color(rgba(this.look.trackColor), track);
     const [start, end] = this.segment(width);
     if (end > start) {
       const bar = new Graphene.Rect().init(start, 0, end - start, height);

@@ -21,7 +21,9 @@ export function installBackGestures(window: Gtk.Window, onBack: () => void): voi
     return true;
   });
   keys.connect("key-released", (_controller, keyval: number) => held.delete(keyval));
-  window.connect("notify::is-active", () => { held.clear(); });
+  window.connect("notify::is-active", () => {
+    held.clear();
+  });
   window.add_controller(keys);
 
   const mouse = new Gtk.GestureClick({ button: backMouseButton, propagation_phase: Gtk.PropagationPhase.CAPTURE });

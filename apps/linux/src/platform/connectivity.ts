@@ -13,8 +13,14 @@ class GioConnectivityMonitor implements ConnectivityMonitor {
   }
 
   onConnectivityChanged(listener: (transports: readonly Transport[]) => void) {
-    const handler = this.#monitor.connect("notify::network-available", () => { listener(this.#transports()); });
-    return { cancel: () => { this.#monitor.disconnect(handler); } };
+    const handler = this.#monitor.connect("notify::network-available", () => {
+      listener(this.#transports());
+    });
+    return {
+      cancel: () => {
+        this.#monitor.disconnect(handler);
+      },
+    };
   }
 
   #transports(): readonly Transport[] {

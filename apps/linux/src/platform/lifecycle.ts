@@ -16,13 +16,17 @@ export class WindowLifecycle implements Lifecycle {
   }
 
   attachWindow(window: Gtk.Window): void {
-    const update = () => { this.#set(stateOf(window)); };
+    const update = () => {
+      this.#set(stateOf(window));
+    };
     window.connect("notify::is-active", update);
     window.connect("realize", () => {
       window.get_surface().connect("notify::state", update);
       update();
     });
-    window.connect("destroy", () => { this.#set("detached"); });
+    window.connect("destroy", () => {
+      this.#set("detached");
+    });
   }
 
   #set(state: LifecycleState): void {

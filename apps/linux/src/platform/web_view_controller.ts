@@ -17,10 +17,16 @@ export class WebKitController implements WebViewController {
   #progress = -1;
 
   constructor(readonly webView: WebKit.WebView) {
-    webView.connect("notify::estimated-load-progress", () => { this.#reportProgress(); });
-    webView.connect("load-changed", (_view, event: WebKit.LoadEvent) => { this.#loadChanged(event); });
+    webView.connect("notify::estimated-load-progress", () => {
+      this.#reportProgress();
+    });
+    webView.connect("load-changed", (_view, event: WebKit.LoadEvent) => {
+      this.#loadChanged(event);
+    });
     webView.connect("load-failed", (_view, _event: WebKit.LoadEvent, uri: string, error: GLib.Error) => this.#loadFailed(uri, error));
-    webView.connect("web-process-terminated", () => { this.#webProcessTerminated(); });
+    webView.connect("web-process-terminated", () => {
+      this.#webProcessTerminated();
+    });
     webView.connect("decide-policy", (_view, decision: WebKit.PolicyDecision, type: WebKit.PolicyDecisionType) =>
       this.#decidePolicy(decision, type),
     );

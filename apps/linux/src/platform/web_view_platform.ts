@@ -50,10 +50,9 @@ export class WebKitWebViewPlatform implements WebViewPlatform<WebKitController> 
     const dataDirectory = GLib.build_filenamev([GLib.get_user_data_dir(), applicationId]);
     const session = WebKit.NetworkSession.new(dataDirectory, GLib.build_filenamev([GLib.get_user_cache_dir(), applicationId]));
     session.set_tls_errors_policy(WebKit.TLSErrorsPolicy.FAIL);
-    session.get_cookie_manager().set_persistent_storage(
-      GLib.build_filenamev([dataDirectory, "cookies.sqlite"]),
-      WebKit.CookiePersistentStorage.SQLITE,
-    );
+    session
+      .get_cookie_manager()
+      .set_persistent_storage(GLib.build_filenamev([dataDirectory, "cookies.sqlite"]), WebKit.CookiePersistentStorage.SQLITE);
     this.#session = session;
     return session;
   }

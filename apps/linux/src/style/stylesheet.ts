@@ -1,12 +1,4 @@
-import {
-  brandColorScheme,
-  cssColor,
-  loadingOverlay,
-  offlineView,
-  opacity,
-  palette,
-  pressedStateLayerOpacity,
-} from "@tarvolen/shell";
+import { brandColorScheme, cssColor, loadingOverlay, offlineView, opacity, palette, pressedStateLayerOpacity } from "@tarvolen/shell";
 
 const px = (value: number) => `${value}px`;
 

@@ -46,10 +46,19 @@ for (const { name, request, answer, cleartextHttp = "allowed" } of navigationCas
   if (request.frame !== "unknown" || cleartextHttp !== "allowed") continue;
   for (const [type, redirect, newWindow] of webKitSays[request.cause]) {
     const given = navigationRequestOf(facts(request.url, type, redirect, request.userGesture), newWindow);
-    const expected = { ...request, url: new WebKit.URIRequest({ uri: request.url }).get_uri(), cause: request.cause === "unknown" ? "other" : request.cause };
-    const decided = decideNavigation(given, { whatsAppShortLinkHost: "wa.me", whatsAppApiHost: "api.whatsapp.com", cleartextHttp: "allowed" }).kind;
+    const expected = {
+      ...request,
+      url: new WebKit.URIRequest({ uri: request.url }).get_uri(),
+      cause: request.cause === "unknown" ? "other" : request.cause,
+    };
+    const decided = decideNavigation(given, {
+      whatsAppShortLinkHost: "wa.me",
+      whatsAppApiHost: "api.whatsapp.com",
+      cleartextHttp: "allowed",
+    }).kind;
     checked++;
-    if (JSON.stringify(given) !== JSON.stringify(expected)) failures.push(`${name} (type ${type}): ${JSON.stringify(given)}, expected ${JSON.stringify(expected)}`);
+    if (JSON.stringify(given) !== JSON.stringify(expected))
+      failures.push(`${name} (type ${type}): ${JSON.stringify(given)}, expected ${JSON.stringify(expected)}`);
     if (decided !== answer) failures.push(`${name} (type ${type}): ${decided}, expected ${answer}`);
   }
 }

@@ -2,8 +2,24 @@ import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import { pageColors } from "@tarvolen/demo";
 import { type RunningApp, XClient, centre, holdsThroughout, input, waitFor } from "@tarvolen/linux-harness";
-import { type ConnectivityRig, namespaceSkipReason, namespacedHomeUrl, startConnectivityRig, startNetworkMonitorListener } from "@tarvolen/linux-harness/netns";
-import { clickHomeLink, findLoadingOverlay, findOfflineView, save, shoot, suite, waitForOfflineView, waitForPage, withApp } from "../support";
+import {
+  type ConnectivityRig,
+  namespaceSkipReason,
+  namespacedHomeUrl,
+  startConnectivityRig,
+  startNetworkMonitorListener,
+} from "@tarvolen/linux-harness/netns";
+import {
+  clickHomeLink,
+  findLoadingOverlay,
+  findOfflineView,
+  save,
+  shoot,
+  suite,
+  waitForOfflineView,
+  waitForPage,
+  withApp,
+} from "../support";
 
 const skip = namespaceSkipReason();
 if (skip !== undefined) process.stdout.write(`${skip}\n`);
@@ -122,7 +138,11 @@ describe("connectivity of the real app, in network namespaces", { skip }, () => 
       const screen = await settledScreen();
       run.rig.pair.addDefaultRoute();
       const silent = offlineAndSilent(run);
-      await holdsThroughout("the offline view after the route came back", quietWindowMs, async () => (await silent()) ?? sameScreen(screen));
+      await holdsThroughout(
+        "the offline view after the route came back",
+        quietWindowMs,
+        async () => (await silent()) ?? sameScreen(screen),
+      );
 
       await pressRetry();
       await save(await waitForPage(s, pageColors.two, "two, reloaded"), "netns-retried");
@@ -136,8 +156,18 @@ describe("connectivity of the real app, in network namespaces", { skip }, () => 
       await waitForPage(s, pageColors.home, "home");
       const screen = await settledScreen();
       const changes = [
-        { name: "a second route added", change: () => { run.rig.pair.addExtraRoute(); } },
-        { name: "the second route removed", change: () => { run.rig.pair.removeExtraRoute(); } },
+        {
+          name: "a second route added",
+          change: () => {
+            run.rig.pair.addExtraRoute();
+          },
+        },
+        {
+          name: "the second route removed",
+          change: () => {
+            run.rig.pair.removeExtraRoute();
+          },
+        },
       ];
       for (const { name, change } of changes) {
         run.markRequests();

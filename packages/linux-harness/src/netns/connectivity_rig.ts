@@ -21,7 +21,10 @@ export interface ConnectivityRig {
   close(): void;
 }
 
-export async function startConnectivityRig(demoPort: number, { withDefaultRoute }: { readonly withDefaultRoute: boolean }): Promise<ConnectivityRig> {
+export async function startConnectivityRig(
+  demoPort: number,
+  { withDefaultRoute }: { readonly withDefaultRoute: boolean },
+): Promise<ConnectivityRig> {
   const pair = createNamespacePair();
   const closeAll = (): void => {
     pair.destroy();

@@ -12,6 +12,9 @@ export class LineLog {
 
   /** The first line from index `from` on that matches. */
   waitFor(match: (line: string) => boolean, options: { description: string; timeoutMs: number; from?: number }): Promise<string> {
-    return waitFor(options.description, () => this.lines.slice(options.from ?? 0).find(match), { timeoutMs: options.timeoutMs, intervalMs: 10 });
+    return waitFor(options.description, () => this.lines.slice(options.from ?? 0).find(match), {
+      timeoutMs: options.timeoutMs,
+      intervalMs: 10,
+    });
   }
 }

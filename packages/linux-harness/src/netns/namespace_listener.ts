@@ -9,9 +9,13 @@ const program = fileURLToPath(new URL("./namespace_listener_main.ts", import.met
  * running here (the demo site with its request log) can answer from inside the namespace.
  */
 export function listenInNamespace(namespace: string, host: string, port: number): Promise<Server> {
-  const child = spawn("ip", ["netns", "exec", namespace, process.execPath, "--import", import.meta.resolve("tsx"), program, host, String(port)], {
-    stdio: ["ignore", "inherit", "inherit", "ipc"],
-  });
+  const child = spawn(
+    "ip",
+    ["netns", "exec", namespace, process.execPath, "--import", import.meta.resolve("tsx"), program, host, String(port)],
+    {
+      stdio: ["ignore", "inherit", "inherit", "ipc"],
+    },
+  );
   return new Promise((resolve, reject) => {
     child.once("message", (_message, handle) => {
       resolve(handle as Server);

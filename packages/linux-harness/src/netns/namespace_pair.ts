@@ -47,7 +47,9 @@ export function listNamespaces(): string[] {
 
 function deleteNamespace(name: string): void {
   if (!listNamespaces().includes(name)) return;
-  for (const pid of ip("netns", "pids", name).split("\n").filter((line) => line !== "")) {
+  for (const pid of ip("netns", "pids", name)
+    .split("\n")
+    .filter((line) => line !== "")) {
     try {
       process.kill(Number(pid), "SIGKILL");
     } catch {

@@ -28,7 +28,12 @@ export interface SpawnOptions {
  * Runs a command inside a network namespace, in a process group of its own so that whatever it
  * starts (WebKit's helper processes) goes with it. `ip netns exec` execs the command in place.
  */
-export function spawnInNamespace(namespace: string, command: string, args: readonly string[], options: SpawnOptions = {}): NamespaceProcess {
+export function spawnInNamespace(
+  namespace: string,
+  command: string,
+  args: readonly string[],
+  options: SpawnOptions = {},
+): NamespaceProcess {
   const child = spawn("ip", ["netns", "exec", namespace, command, ...args], {
     env: options.env ?? process.env,
     cwd: options.cwd,

@@ -11,7 +11,13 @@ export interface TcpForwarder {
 
 /** Starts the forwarder from 127.0.0.1:port in `namespace` to targetHost:port; resolves once it listens. */
 export async function startTcpForwarder(namespace: string, port: number, targetHost: string): Promise<TcpForwarder> {
-  const forwarder = spawnInNamespace(namespace, process.execPath, ["--import", import.meta.resolve("tsx"), program, String(port), targetHost]);
+  const forwarder = spawnInNamespace(namespace, process.execPath, [
+    "--import",
+    import.meta.resolve("tsx"),
+    program,
+    String(port),
+    targetHost,
+  ]);
   await forwarder.stdout.waitFor((line) => line === `listening ${port}`, { description: "the TCP forwarder to listen", timeoutMs: 15_000 });
   return { process: forwarder, connectionCount: () => forwarder.stdout.lines.filter((line) => line === "connection").length };
 }

@@ -61,12 +61,37 @@ describe("namespace pair", { skip }, () => {
   test("Gio's monitor inside the app namespace follows the default route", async () => {
     assert.equal(listener.ready.available, false, "a new namespace has no default route");
     const steps: { change: () => void; available: boolean }[] = [
-      { change: () => { pair.addDefaultRoute(); }, available: true },
-      { change: () => { pair.removeDefaultRoute(); }, available: false },
-      { change: () => { pair.addDefaultRoute(); }, available: true },
+      {
+        change: () => {
+          pair.addDefaultRoute();
+        },
+        available: true,
+      },
+      {
+        change: () => {
+          pair.removeDefaultRoute();
+        },
+        available: false,
+      },
+      {
+        change: () => {
+          pair.addDefaultRoute();
+        },
+        available: true,
+      },
       // A route besides the default one is a change too, and the network stays available.
-      { change: () => { pair.addExtraRoute(); }, available: true },
-      { change: () => { pair.removeExtraRoute(); }, available: true },
+      {
+        change: () => {
+          pair.addExtraRoute();
+        },
+        available: true,
+      },
+      {
+        change: () => {
+          pair.removeExtraRoute();
+        },
+        available: true,
+      },
     ];
     for (const step of steps) {
       const since = monotonicMicros();
@@ -100,16 +125,32 @@ describe("cleanup", { skip }, () => {
     else setInterval(() => {}, 1000);
   `;
   const endings: { name: string; end: (pid: number) => void }[] = [
-    { name: "an uncaught error", end: () => { /* the victim throws by itself */ } },
+    {
+      name: "an uncaught error",
+      end: () => {
+        /* the victim throws by itself */
+      },
+    },
     { name: "SIGTERM", end: (pid) => process.kill(pid, "SIGTERM") },
     { name: "SIGINT", end: (pid) => process.kill(pid, "SIGINT") },
   ];
   for (const ending of endings) {
     test(`removes namespaces and processes after ${ending.name}`, async () => {
-      const child = spawn(process.execPath, ["--import", import.meta.resolve("tsx"), "--input-type=module", "-e", victim, ending.name === "an uncaught error" ? "throw" : "wait"], {
-        cwd: import.meta.dirname,
-        stdio: ["ignore", "pipe", "pipe"],
-      });
+      const child = spawn(
+        process.execPath,
+        [
+          "--import",
+          import.meta.resolve("tsx"),
+          "--input-type=module",
+          "-e",
+          victim,
+          ending.name === "an uncaught error" ? "throw" : "wait",
+        ],
+        {
+          cwd: import.meta.dirname,
+          stdio: ["ignore", "pipe", "pipe"],
+        },
+      );
       const output = new LineLog(child.stdout);
       const exited = new Promise((resolve) => child.once("exit", resolve));
       const made = JSON.parse(await output.waitFor((line) => line.startsWith("{"), { description: "the pair", timeoutMs: 15_000 })) as {
@@ -120,7 +161,10 @@ describe("cleanup", { skip }, () => {
       if (child.pid === undefined) throw new Error("the victim did not start");
       ending.end(child.pid);
       await exited;
-      assert.deepEqual(listNamespaces().filter((name) => made.namespaces.includes(name)), []);
+      assert.deepEqual(
+        listNamespaces().filter((name) => made.namespaces.includes(name)),
+        [],
+      );
       await waitFor("the process in the namespace to go", () => !isAlive(made.pid), { timeoutMs: 2000, intervalMs: 10 });
     });
   }

@@ -1,8 +1,6 @@
 import type { PageFlags } from "./page_flags";
 
-export type ProgressValue =
-  | { readonly kind: "determinate"; readonly value: number }
-  | { readonly kind: "indeterminate" };
+export type ProgressValue = { readonly kind: "determinate"; readonly value: number } | { readonly kind: "indeterminate" };
 
 /** 1..99 percent is shown as it is; anything else (0, 100, out of range) as an animated bar. */
 export function progressValue(percent: number): ProgressValue {

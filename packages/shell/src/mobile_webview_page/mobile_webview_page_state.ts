@@ -80,11 +80,21 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
     void controller.setJavaScriptMode("unrestricted");
     void controller.setBackgroundColor(palette.webBackground);
     void controller.setNavigationDelegate({
-      onProgress: (progress) => { this.#setState({ kind: "loadProgress", progress }); },
-      onPageStarted: () => { this.#setState({ kind: "pageStarted" }); },
-      onPageFinished: () => { this.#setState({ kind: "pageFinished" }); },
-      onMainFrameError: (error) => { this.#mainFrameError(error); },
-      onWebContentGone: () => { this.#setState({ kind: "webContentGone" }); },
+      onProgress: (progress) => {
+        this.#setState({ kind: "loadProgress", progress });
+      },
+      onPageStarted: () => {
+        this.#setState({ kind: "pageStarted" });
+      },
+      onPageFinished: () => {
+        this.#setState({ kind: "pageFinished" });
+      },
+      onMainFrameError: (error) => {
+        this.#mainFrameError(error);
+      },
+      onWebContentGone: () => {
+        this.#setState({ kind: "webContentGone" });
+      },
       onNavigationRequest: (request) => this._routeNavigation(request),
     });
     void webView.setRemoteDebuggingEnabled(false);

@@ -14,9 +14,7 @@ export interface LinkContext extends WhatsAppHosts {
  * Where a URL goes: followed in the web view, handed to another application, or refused outright
  * (a web page must not make the app open local files).
  */
-export type LinkTarget =
-  | { readonly kind: "inside" }
-  | { readonly kind: "outside" | "refused"; readonly uri: ParsedUrl };
+export type LinkTarget = { readonly kind: "inside" } | { readonly kind: "outside" | "refused"; readonly uri: ParsedUrl };
 
 interface LinkRule {
   readonly name: string;
@@ -33,7 +31,11 @@ export const linkRules: readonly LinkRule[] = [
   { name: "WhatsApp short link", matches: (uri, context) => uri.host.includes(context.whatsAppShortLinkHost), target: "outside" },
   { name: "WhatsApp API", matches: (uri, context) => uri.host.includes(context.whatsAppApiHost), target: "outside" },
   // The web view would refuse the page; a browser shows it.
-  { name: "plain http the web view refuses", matches: (uri, context) => uri.scheme === "http" && context.cleartextHttp === "refused", target: "outside" },
+  {
+    name: "plain http the web view refuses",
+    matches: (uri, context) => uri.scheme === "http" && context.cleartextHttp === "refused",
+    target: "outside",
+  },
   { name: "web page", matches: (uri) => uri.scheme === "http" || uri.scheme === "https", target: "inside" },
   { name: "any other scheme", matches: () => true, target: "outside" },
 ];

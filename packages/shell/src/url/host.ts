@@ -8,9 +8,7 @@ import { utf8Decode } from "./utf8";
 const forbiddenHostCodePoints = new Set(toCodePoints("\u0000\t\n\r #/:<>?@[\\]^|"));
 
 function isForbiddenDomainCodePoint(codePoint: number): boolean {
-  return (
-    forbiddenHostCodePoints.has(codePoint) || codePoint <= 0x1f || codePoint === 0x25 || codePoint === 0x7f
-  );
+  return forbiddenHostCodePoints.has(codePoint) || codePoint <= 0x1f || codePoint === 0x25 || codePoint === 0x7f;
 }
 
 /**

@@ -74,18 +74,14 @@ export function parseIpv6(input: string): number[] | null {
   }
   if (compress === null) return pieceIndex === 8 ? address : null;
   // The pieces after "::" move to the end; zeros fill the gap.
-  return [
-    ...address.slice(0, compress),
-    ...new Array<number>(8 - pieceIndex).fill(0),
-    ...address.slice(compress, pieceIndex),
-  ];
+  return [...address.slice(0, compress), ...new Array<number>(8 - pieceIndex).fill(0), ...address.slice(compress, pieceIndex)];
 }
 
 /** Lower-case hex pieces, the first longest run of two or more zero pieces written "::". */
 export function serializeIpv6(address: readonly number[]): string {
   let runStart = -1;
   let runLength = 1;
-  for (let start = 0; start < address.length; ) {
+  for (let start = 0; start < address.length;) {
     let end = start;
     while (address[end] === 0) end++;
     if (end - start > runLength) {

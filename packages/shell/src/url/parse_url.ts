@@ -7,24 +7,9 @@
  * ASCII hosts are exact, except that "xn--" labels are kept as written, not
  * checked.
  */
-import {
-  EOF,
-  isAsciiAlpha,
-  isAsciiAlphanumeric,
-  isAsciiDigit,
-  toAsciiLowercase,
-  toCodePoints,
-} from "./code_points";
+import { EOF, isAsciiAlpha, isAsciiAlphanumeric, isAsciiDigit, toAsciiLowercase, toCodePoints } from "./code_points";
 import { parseHost } from "./host";
-import {
-  c0ControlSet,
-  fragmentSet,
-  pathSet,
-  querySet,
-  specialQuerySet,
-  userinfoSet,
-  utf8PercentEncode,
-} from "./percent_encoding";
+import { c0ControlSet, fragmentSet, pathSet, querySet, specialQuerySet, userinfoSet, utf8PercentEncode } from "./percent_encoding";
 
 export interface ParsedUrl {
   /** The WHATWG serialization (what `new URL(input).href` gives). */
@@ -129,9 +114,7 @@ function preprocess(input: string): number[] {
   let end = codePoints.length;
   while (start < end && (codePoints[start] ?? 0) <= 0x20) start++;
   while (end > start && (codePoints[end - 1] ?? 0) <= 0x20) end--;
-  return codePoints
-    .slice(start, end)
-    .filter((codePoint) => codePoint !== tab && codePoint !== lineFeed && codePoint !== carriageReturn);
+  return codePoints.slice(start, end).filter((codePoint) => codePoint !== tab && codePoint !== lineFeed && codePoint !== carriageReturn);
 }
 
 function parseRecord(input: string): UrlRecord | null {

@@ -5,12 +5,7 @@ export function utf8Encode(scalar: number): number[] {
   if (scalar < 0x10000) {
     return [0xe0 | (scalar >> 12), 0x80 | ((scalar >> 6) & 0x3f), 0x80 | (scalar & 0x3f)];
   }
-  return [
-    0xf0 | (scalar >> 18),
-    0x80 | ((scalar >> 12) & 0x3f),
-    0x80 | ((scalar >> 6) & 0x3f),
-    0x80 | (scalar & 0x3f),
-  ];
+  return [0xf0 | (scalar >> 18), 0x80 | ((scalar >> 12) & 0x3f), 0x80 | ((scalar >> 6) & 0x3f), 0x80 | (scalar & 0x3f)];
 }
 
 /**

@@ -30,7 +30,13 @@ test("layers present for every combination of the flags, bottom to top", () => {
     [flags(false, false, false, true), [blank]],
     [flags(true, true, false, true), [blank, overlay]],
   ];
-  for (const state of [flags(true, true, true), flags(true, false, true), flags(false, true, true), flags(false, false, true), flags(false, true, true, true)]) {
+  for (const state of [
+    flags(true, true, true),
+    flags(true, false, true),
+    flags(false, true, true),
+    flags(false, false, true),
+    flags(false, true, true, true),
+  ]) {
     assert.deepEqual(composePage(state, retry), [offline], JSON.stringify(state));
   }
   for (const [state, layers] of cases) {
@@ -61,6 +67,13 @@ test("progress from 1 to 99 is shown as it is, anything else as an indeterminate
     assert.deepEqual(progressValue(percent), value, `${percent}`);
     const overlay = composePage({ ...flags(true, true, false), _progress: percent }, retry)[1];
     const thin = composePage({ ...flags(false, true, false), _progress: percent }, retry)[1];
-    assert.deepEqual([overlay, thin], [{ kind: "loadingOverlay", progress: value }, { kind: "thinProgressBar", progress: value }], `${percent}`);
+    assert.deepEqual(
+      [overlay, thin],
+      [
+        { kind: "loadingOverlay", progress: value },
+        { kind: "thinProgressBar", progress: value },
+      ],
+      `${percent}`,
+    );
   }
 });

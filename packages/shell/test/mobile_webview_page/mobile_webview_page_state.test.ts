@@ -58,7 +58,9 @@ describe("attach", () => {
     const { state } = page();
     assert.throws(() => state._controller, /_controller has not been set/);
     state.attach();
-    assert.throws(() => { state._initWebView(); }, /_controller has already been set/);
+    assert.throws(() => {
+      state._initWebView();
+    }, /_controller has already been set/);
   });
 });
 
@@ -108,7 +110,14 @@ describe("start-up", () => {
       // The home load asks first, so its query is the first pending one.
       const loadQuery = platform.take<readonly Transport[]>("checkConnectivity");
       const checkQuery = platform.take<readonly Transport[]>("checkConnectivity");
-      const answers = [() => { loadQuery.resolve(["wifi"]); }, () => { checkQuery.resolve(["none"]); }];
+      const answers = [
+        () => {
+          loadQuery.resolve(["wifi"]);
+        },
+        () => {
+          checkQuery.resolve(["none"]);
+        },
+      ];
       for (const answer of first === "home load" ? answers : answers.reverse()) {
         answer();
         await settle();
@@ -119,7 +128,6 @@ describe("start-up", () => {
     }
   });
 });
-
 
 describe("web view reports", () => {
   const network = { kind: "network", enginePageShown: true } as const;
@@ -361,7 +369,10 @@ test("only a return to the foreground asks again for immersive mode", async () =
   const { platform } = await started();
   const [observer] = platform.observers;
   for (const lifecycle of ["inactive", "hidden", "paused", "detached", "resumed"] as const) observer?.(lifecycle);
-  assert.deepEqual(platform.calls.filter((call) => call === "requestImmersiveSticky"), ["requestImmersiveSticky"]);
+  assert.deepEqual(
+    platform.calls.filter((call) => call === "requestImmersiveSticky"),
+    ["requestImmersiveSticky"],
+  );
 });
 
 describe("back", () => {
@@ -376,7 +387,10 @@ describe("back", () => {
       const from = platform.calls.length;
       const back = state.handleBackRequest();
       await settle();
-      for (const [operation, answer] of [["canGoBack", history], ["goBack", undefined]] as const) {
+      for (const [operation, answer] of [
+        ["canGoBack", history],
+        ["goBack", undefined],
+      ] as const) {
         if (platform.pending.some((pending) => pending.operation === operation)) await platform.complete(operation, answer);
       }
       await back;

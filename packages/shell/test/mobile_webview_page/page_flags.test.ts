@@ -15,9 +15,17 @@ const rows: readonly (readonly [string, PageEvent, Partial<PageFlags>])[] = [
     { kind: "mainFrameFailed", enginePageShown: true },
     { _isFirstLoad: false, _isLoading: false, _isOffline: true, _contentFailed: true },
   ],
-  ["8 main-frame failure, the page before it kept", { kind: "mainFrameFailed", enginePageShown: false }, { _isFirstLoad: false, _isLoading: false, _isOffline: true }],
+  [
+    "8 main-frame failure, the page before it kept",
+    { kind: "mainFrameFailed", enginePageShown: false },
+    { _isFirstLoad: false, _isLoading: false, _isOffline: true },
+  ],
   ["web content gone", { kind: "webContentGone" }, { _isFirstLoad: false, _isLoading: false, _isOffline: true, _contentFailed: true }],
-  ["a URL the engine refuses, its error page shown", { kind: "loadRefused", enginePageShown: true }, { _isLoading: false, _contentFailed: true }],
+  [
+    "a URL the engine refuses, its error page shown",
+    { kind: "loadRefused", enginePageShown: true },
+    { _isLoading: false, _contentFailed: true },
+  ],
   ["a URL the engine refuses, nothing shown", { kind: "loadRefused", enginePageShown: false }, { _isLoading: false }],
   ["a load another navigation replaced", { kind: "loadSuperseded" }, {}],
 ];

@@ -24,6 +24,10 @@ export function transportsOf(state: Pick<NetInfoState, "type">): readonly Transp
 export function netInfoConnectivityMonitor(): ConnectivityMonitor {
   return {
     checkConnectivity: async () => transportsOf(await NetInfo.fetch()),
-    onConnectivityChanged: (listener) => ({ cancel: NetInfo.addEventListener((state) => { listener(transportsOf(state)); }) }),
+    onConnectivityChanged: (listener) => ({
+      cancel: NetInfo.addEventListener((state) => {
+        listener(transportsOf(state));
+      }),
+    }),
   };
 }

@@ -12,5 +12,7 @@ export const androidSystemUi: SystemUi = {
     return NavigationBar.setVisibilityAsync("hidden");
   },
   // The default back action of the activity, as on the last screen of any application.
-  closeApplication: () => { BackHandler.exitApp(); },
+  closeApplication: () => {
+    BackHandler.exitApp();
+  },
 };

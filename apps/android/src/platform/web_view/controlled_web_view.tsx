@@ -12,9 +12,12 @@ const everyOrigin = ["*"];
 export function ControlledWebView({ controller }: { readonly controller: ReactNativeWebViewController }) {
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   // Its own callback: React's compiler rules would take the controller, whose member reached `ref`, for a ref.
-  const setView = useCallback((view: WebViewCommands | null) => {
-    controller.setView(view);
-  }, [controller]);
+  const setView = useCallback(
+    (view: WebViewCommands | null) => {
+      controller.setView(view);
+    },
+    [controller],
+  );
   return (
     <View style={styles.fill} onTouchStart={controller.onTouchStart}>
       <WebView

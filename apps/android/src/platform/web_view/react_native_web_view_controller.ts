@@ -57,7 +57,9 @@ export class ReactNativeWebViewController implements WebViewController {
       thirdPartyCookiesEnabled: true,
       webviewDebuggingEnabled: processSettings.remoteDebuggingEnabled,
     };
-    processSettings.subscribe(() => { this.#update({ webviewDebuggingEnabled: processSettings.remoteDebuggingEnabled }); });
+    processSettings.subscribe(() => {
+      this.#update({ webviewDebuggingEnabled: processSettings.remoteDebuggingEnabled });
+    });
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {

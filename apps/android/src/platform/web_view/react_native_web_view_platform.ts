@@ -6,9 +6,13 @@ export function reactNativeWebViewPlatform(): WebViewPlatform<ReactNativeWebView
   const processSettings = new ProcessWebViewSettings();
   return {
     createController: () => new ReactNativeWebViewController(processSettings),
-    setRemoteDebuggingEnabled: (enabled) => { processSettings.setRemoteDebuggingEnabled(enabled); },
+    setRemoteDebuggingEnabled: (enabled) => {
+      processSettings.setRemoteDebuggingEnabled(enabled);
+    },
     cookieManager: {
-      setAcceptThirdPartyCookies: (controller, accept) => { controller.setAcceptThirdPartyCookies(accept); },
+      setAcceptThirdPartyCookies: (controller, accept) => {
+        controller.setAcceptThirdPartyCookies(accept);
+      },
     },
     // Release builds refuse plain http (the project template allows it in debug builds only:
     // expo/template.tgz, package/android/app/src/debug/AndroidManifest.xml:6); only debug builds run a development bundle.
