@@ -10,4 +10,5 @@ npx --no-install tsc -p tsconfig.json
 npx --no-install tsc -p tsconfig.test.json
 npx --no-install tsx build.ts
 # The connectivity tests need root for network namespaces; elsewhere they skip and say why.
-node --import tsx --test --test-reporter=spec test/*.test.ts test/netns/*.test.ts
+# A test that hangs fails after five minutes instead of holding the run.
+node --import tsx --test --test-timeout=300000 --test-reporter=spec test/*.test.ts test/netns/*.test.ts

@@ -27,7 +27,8 @@ test("full screen at start and again on every return to the foreground; titled T
     await s.session.x("xdotool", ["windowactivate", "--sync", window]);
     await waitFor("full screen again after coming back", async () => (await geometry(window)) === screen);
 
-    await s.session.x("xdotool", ["key", "alt+F4"]);
+    // The window manager's close, as Alt+F4 asks for it; asked for directly, as an XTEST key right after the window came back was once lost.
+    await s.session.x("wmctrl", ["-i", "-c", window]);
     assert.deepEqual(await app.process.exited, { code: 0, signal: null });
   });
 });

@@ -6,4 +6,4 @@ cd "$(dirname "$0")/.."
 
 bash ../../apps/linux/scripts/install-system-packages.sh
 npx --no-install tsc -p tsconfig.json
-node --import tsx --test --test-reporter=spec test/*.test.ts test/netns/*.test.ts
+node --import tsx --test --test-timeout=300000 --test-reporter=spec test/*.test.ts test/netns/*.test.ts

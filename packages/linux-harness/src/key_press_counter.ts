@@ -10,7 +10,8 @@ export interface KeyPressCounter {
 }
 
 export async function startKeyPressCounter(session: XSession): Promise<KeyPressCounter> {
-  const xev = start("xev", ["-event", "keyboard", "-event", "focus"], { env: session.env });
+  // xev buffers its output in full when it is not a terminal: line by line, each event is seen as it comes.
+  const xev = start("stdbuf", ["-oL", "xev", "-event", "keyboard", "-event", "focus"], { env: session.env });
   try {
     const window = await waitFor("xev's window", () => /^Outer window is (0x[0-9a-f]+)/m.exec(xev.stdout())?.[1], {
       timeoutMs: 10_000,
