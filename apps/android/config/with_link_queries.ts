@@ -29,8 +29,8 @@ function sampleLinks(settings: BuildSettings): readonly string[] {
 export function handedOverSchemes(settings: BuildSettings): readonly string[] {
   const schemes = new Set<string>();
   for (const url of sampleLinks(settings)) {
-    const tapped = { url, frame: "unknown", userGesture: true, cause: "followed" } as const;
-    const answer = decideNavigation(tapped, { ...settings, cleartextHttp: "refused" });
+    const tapped = { url, userGesture: true, cause: "followed" } as const;
+    const answer = decideNavigation(tapped, { ...settings, cleartextHttp: "refused", userActionSpent: false });
     if (answer.kind === "handOver") schemes.add(answer.uri.scheme);
   }
   return [...schemes];

@@ -2,10 +2,11 @@ import { navigationCases } from "@tarvolen/shell/test/navigation-cases";
 import { answers, homeUrl, linking, nativeWebView, openWindow, renderLoadedApp, settle, shouldStart, touchWebView } from "./harness";
 
 // Android's web view names neither the frame nor the cause of a request, and declines form re-posts by
-// itself (RNCWebViewClient has no onFormResubmission): the rows its events can stand for.
+// itself (RNCWebViewClient has no onFormResubmission): the rows its events can stand for. One hand-over
+// per touch is played out below.
 const androidCases = navigationCases.filter(
-  ({ request, cleartextHttp = "allowed" }) =>
-    request.frame === "unknown" && request.cause !== "formResubmission" && cleartextHttp === (__DEV__ ? "allowed" : "refused"),
+  ({ request, cleartextHttp = "allowed", userActionSpent = false }) =>
+    request.cause !== "formResubmission" && cleartextHttp === (__DEV__ ? "allowed" : "refused") && !userActionSpent,
 );
 
 describe("every navigation the web view asks about, from its own events", () => {

@@ -1,6 +1,7 @@
 export * from "./brand";
 export type { NavigationAnswer, NavigationCause, NavigationRequest } from "./navigation/navigation_request";
 export { decideNavigation } from "./navigation/navigation_rules";
+export type { NavigationResponse, ResponseAnswer } from "./navigation/response_rules";
 export type { Layer, ProgressValue } from "./mobile_webview_page/composition";
 export { _MobileWebViewPageState } from "./mobile_webview_page/mobile_webview_page_state";
 export type { PageFlags } from "./mobile_webview_page/page_flags";

@@ -48,6 +48,9 @@ export class FakeController implements WebViewController {
   reload() {
     return this.#later<undefined>("reload");
   }
+  stopLoading() {
+    return this.#now("stopLoading");
+  }
   currentUrl() {
     return this.#later<string | null>("currentUrl");
   }

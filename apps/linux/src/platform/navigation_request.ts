@@ -19,5 +19,5 @@ const causeOfType = new Map<WebKit.NavigationType, NavigationCause>([
  */
 export function navigationRequestOf(action: NavigationFacts, newWindow: boolean): NavigationRequest {
   const cause = newWindow ? "newWindow" : action.is_redirect() ? "redirect" : (causeOfType.get(action.get_navigation_type()) ?? "unknown");
-  return { url: action.get_request().get_uri(), frame: "unknown", userGesture: action.is_user_gesture(), cause };
+  return { url: action.get_request().get_uri(), userGesture: action.is_user_gesture(), cause };
 }

@@ -4,14 +4,22 @@ import { handOver } from "../navigation/hand_over";
 import type { LinkContext } from "../navigation/link_policy";
 import type { NavigationAnswer, NavigationRequest } from "../navigation/navigation_request";
 import { decideNavigation } from "../navigation/navigation_rules";
+import { type NavigationResponse, type ResponseAnswer, decideResponse } from "../navigation/response_rules";
 import type { LifecycleState, MainFrameError, Platform, Subscription, WebViewController } from "../platform";
 import type { BuildSettings } from "../settings/build_settings";
 import { type ParsedUrl, parseUrl } from "../url/parse_url";
+import { Timer } from "../util/timer";
 import { WriteOnce } from "../util/write_once";
 import { type Layer, composePage } from "./composition";
+import { loadTimeouts } from "./load_timeouts";
 import { type PageEvent, type PageFlags, initialPageFlags, nextPageFlags } from "./page_flags";
 
 type Phase = "created" | "attached" | "disposed";
+
+/** How many web navigations the user started are remembered until their response comes. */
+const rememberedUserNavigations = 16;
+
+const webSchemes: ReadonlySet<string> = new Set(["http", "https"]);
 
 /**
  * The state of the application's one screen. The host attaches it, draws `composition` after every
@@ -23,6 +31,12 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
   #flags: PageFlags = initialPageFlags;
   #phase: Phase = "created";
   readonly #linkContext: LinkContext;
+  /** A URL was handed over since the user's last input. */
+  #userActionSpent = false;
+  /** Web navigations the user started whose response has not come yet, as normalised URLs. */
+  readonly #userNavigations = new Set<string>();
+  /** Bounds the wait for the main frame's response, then for the rest of the load. */
+  readonly #loadDeadline = new Timer();
 
   constructor(
     private readonly platform: Platform<C>,
@@ -63,6 +77,7 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
 
   dispose(): void {
     this.#phase = "disposed";
+    this.#loadDeadline.clear();
     this.platform.lifecycle.removeObserver(this.onLifecycleChange);
     this._connectivitySubscription?.cancel();
   }
@@ -84,18 +99,28 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
         this.#setState({ kind: "loadProgress", progress });
       },
       onPageStarted: () => {
+        this.#awaitResponse();
         this.#setState({ kind: "pageStarted" });
       },
+      onPageCommitted: () => {
+        this.#awaitLoadEnd();
+      },
       onPageFinished: () => {
+        this.#loadDeadline.clear();
         this.#setState({ kind: "pageFinished" });
       },
       onMainFrameError: (error) => {
         this.#mainFrameError(error);
       },
       onWebContentGone: () => {
+        this.#loadDeadline.clear();
         this.#setState({ kind: "webContentGone" });
       },
       onNavigationRequest: (request) => this._routeNavigation(request),
+      onNavigationResponse: (response) => this._routeResponse(response),
+      onUserInput: () => {
+        this.#userActionSpent = false;
+      },
     });
     void webView.setRemoteDebuggingEnabled(false);
     void controller.setMediaPlaybackRequiresUserGesture(false);
@@ -119,17 +144,36 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
 
   async _loadHome(): Promise<void> {
     if (!(await this.#findTransport())) return;
+    this.#awaitResponse();
     await this._controller.loadRequest(this.#homeUrl());
   }
 
+  /** Reloads the page when the web view holds a web page; anything else (none, about:blank, tel:…) gives home. */
   async _refreshPage(): Promise<void> {
     if (!(await this.#findTransport())) return;
     const current = await this._controller.currentUrl();
-    if (current !== null && current !== "" && current !== "about:blank") {
+    const scheme = current === null ? undefined : parseUrl(current)?.scheme;
+    this.#awaitResponse();
+    if (scheme !== undefined && webSchemes.has(scheme)) {
       await this._controller.reload();
     } else {
       await this._controller.loadRequest(this.#homeUrl());
     }
+  }
+
+  #awaitResponse(): void {
+    if (!this.attached) return;
+    this.#loadDeadline.set(loadTimeouts.responseMs, () => {
+      this.#setState({ kind: "responseTimedOut" });
+      void this._controller.stopLoading();
+    });
+  }
+
+  #awaitLoadEnd(): void {
+    if (!this.attached) return;
+    this.#loadDeadline.set(loadTimeouts.settleMs, () => {
+      this.#setState({ kind: "loadSettleTimedOut" });
+    });
   }
 
   readonly #retry = (): void => {
@@ -138,9 +182,41 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
 
   /** Answers at once; a URL handed over goes to the system right after the host has acted on the answer. */
   _routeNavigation(request: NavigationRequest): NavigationAnswer {
-    const answer = decideNavigation(request, this.#linkContext);
-    if (answer.kind === "handOver") void Promise.resolve().then(() => this._launchExternal(answer.uri));
+    const answer = decideNavigation(request, { ...this.#linkContext, userActionSpent: this.#userActionSpent });
+    if (answer.kind === "handOver") this.#handOverNext(answer.uri);
+    else if (answer.kind !== "prevent" && answer.kind !== "refuse" && request.userGesture && !this.#userActionSpent) {
+      this.#rememberUserNavigation(answer.kind === "loadInPlace" ? answer.url : request.url);
+    }
     return answer;
+  }
+
+  /** Answers at once. A main-frame answer that is not shown ends that load: the page stays, or fails when nobody asked for it. */
+  _routeResponse(response: NavigationResponse): ResponseAnswer {
+    const userMade = this.#userNavigations.delete(normalisedUrl(response.url));
+    const answer = decideResponse(response, { userMade, userActionSpent: this.#userActionSpent });
+    if (answer.kind === "handOver") this.#handOverNext(answer.uri);
+    if (response.frame === "main" && answer.kind !== "show") {
+      this.#loadDeadline.clear();
+      this.#setState(
+        answer.kind === "handOver" ? { kind: "loadRefused", enginePageShown: false } : { kind: "mainFrameFailed", enginePageShown: false },
+      );
+    }
+    return answer;
+  }
+
+  #handOverNext(uri: ParsedUrl): void {
+    this.#userActionSpent = true;
+    void Promise.resolve().then(() => this._launchExternal(uri));
+  }
+
+  #rememberUserNavigation(url: string): void {
+    const key = normalisedUrl(url);
+    this.#userNavigations.delete(key);
+    this.#userNavigations.add(key);
+    for (const oldest of this.#userNavigations) {
+      if (this.#userNavigations.size <= rememberedUserNavigations) break;
+      this.#userNavigations.delete(oldest);
+    }
   }
 
   _launchExternal(uri: ParsedUrl): Promise<void> {
@@ -148,6 +224,7 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
   }
 
   #mainFrameError({ kind, enginePageShown }: MainFrameError): void {
+    if (kind !== "superseded") this.#loadDeadline.clear();
     switch (kind) {
       case "network":
         this.#setState({ kind: "mainFrameFailed", enginePageShown });
@@ -156,6 +233,11 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
         this.#setState({ kind: "loadSuperseded" });
         return;
       case "refused":
+        // Before the first page there is nothing that could stay.
+        if (!enginePageShown && this.#flags._isFirstLoad) {
+          this.#setState({ kind: "mainFrameFailed", enginePageShown });
+          return;
+        }
         this.#setState({ kind: "loadRefused", enginePageShown });
         if (enginePageShown && this.attached) void this.#leaveEnginePage();
         return;
@@ -193,4 +275,8 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
     }
     if (this.attached) await this.platform.systemUi.closeApplication();
   }
+}
+
+function normalisedUrl(url: string): string {
+  return parseUrl(url)?.href ?? url;
 }

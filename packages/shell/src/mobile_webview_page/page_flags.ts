@@ -31,7 +31,9 @@ export type PageEvent =
   | { readonly kind: "mainFrameFailed"; readonly enginePageShown: boolean }
   | { readonly kind: "webContentGone" }
   | { readonly kind: "loadRefused"; readonly enginePageShown: boolean }
-  | { readonly kind: "loadSuperseded" };
+  | { readonly kind: "loadSuperseded" }
+  | { readonly kind: "responseTimedOut" }
+  | { readonly kind: "loadSettleTimedOut" };
 
 type Transitions = {
   readonly [K in PageEvent["kind"]]: (event: Extract<PageEvent, { kind: K }>) => Partial<PageFlags>;
@@ -53,6 +55,10 @@ export const transitions: Transitions = {
   // Not the site's failure: the page that held the link stays (or comes back).
   loadRefused: (event) => ({ _isLoading: false, ...failedContent(event.enginePageShown) }),
   loadSuperseded: () => ({}),
+  // The site did not answer in time: as if it could not be reached.
+  responseTimedOut: () => ({ _isFirstLoad: false, _isLoading: false, _isOffline: true }),
+  // A resource that never comes holds the page no longer: it is shown as it is.
+  loadSettleTimedOut: () => ({ _isFirstLoad: false, _isLoading: false }),
 };
 
 export function nextPageFlags(flags: PageFlags, event: PageEvent): PageFlags {

@@ -20,8 +20,6 @@ export type NavigationCause =
 /** What a host knows about one navigation it is asked to allow. */
 export interface NavigationRequest {
   readonly url: string;
-  /** The frame that navigates, where the engine tells. */
-  readonly frame: "main" | "sub" | "unknown";
   /** Started by the user's own tap, click or key, directly or through a script running on it. */
   readonly userGesture: boolean;
   readonly cause: NavigationCause;

@@ -1,10 +1,16 @@
 import { type LinkContext, type LinkTarget, linkTarget } from "./link_policy";
 import type { NavigationAnswer, NavigationRequest } from "./navigation_request";
 
+/** What a navigation's answer depends on besides the request. */
+export interface NavigationContext extends LinkContext {
+  /** A URL was handed over since the user's last tap, click or key: one action hands over one URL. */
+  readonly userActionSpent: boolean;
+}
+
 interface NavigationRule {
   readonly name: string;
   /** The answer, or undefined when the rule does not apply. */
-  readonly decide: (request: NavigationRequest, target: LinkTarget) => NavigationAnswer | undefined;
+  readonly decide: (request: NavigationRequest, target: LinkTarget, context: NavigationContext) => NavigationAnswer | undefined;
 }
 
 /** Documents a frame may hold without anybody asking: pages fill their frames with them. */
@@ -16,8 +22,8 @@ const prevent: NavigationAnswer = { kind: "prevent" };
 /**
  * What a navigation does, given where link routing sends its URL. Tried in this order; the first rule
  * that answers decides, and a navigation no rule answers is prevented. A URL that goes outside is handed
- * over only when the main frame or the user asked for it, so that a frame (an advertisement, say) can
- * never launch an application by itself.
+ * over only when the user asked for it, once per action, so that a page or a frame (an advertisement,
+ * say) can never launch an application by itself.
  */
 export const navigationRules: readonly NavigationRule[] = [
   { name: "form sent again", decide: (request) => (request.cause === "formResubmission" ? prevent : undefined) },
@@ -29,9 +35,9 @@ export const navigationRules: readonly NavigationRule[] = [
   },
   { name: "web page", decide: (_request, target) => (target.kind === "inside" ? allow : undefined) },
   {
-    name: "asked for by the main frame or the user",
-    decide: (request, target) =>
-      target.kind === "outside" && (request.frame === "main" || request.userGesture) ? { kind: "handOver", uri: target.uri } : undefined,
+    name: "asked for by the user",
+    decide: (request, target, context) =>
+      target.kind === "outside" && request.userGesture && !context.userActionSpent ? { kind: "handOver", uri: target.uri } : undefined,
   },
   {
     name: "a frame's own content",
@@ -40,10 +46,10 @@ export const navigationRules: readonly NavigationRule[] = [
   },
 ];
 
-export function decideNavigation(request: NavigationRequest, context: LinkContext): NavigationAnswer {
+export function decideNavigation(request: NavigationRequest, context: NavigationContext): NavigationAnswer {
   const target = linkTarget(request.url, context);
   for (const rule of navigationRules) {
-    const answer = rule.decide(request, target);
+    const answer = rule.decide(request, target, context);
     if (answer !== undefined) return answer;
   }
   return prevent;

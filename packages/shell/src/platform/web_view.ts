@@ -1,4 +1,5 @@
 import type { NavigationAnswer, NavigationRequest } from "../navigation/navigation_request";
+import type { NavigationResponse, ResponseAnswer } from "../navigation/response_rules";
 import type { MaybeAsync } from "../util/maybe_async";
 
 export type JavaScriptMode = "unrestricted" | "disabled";
@@ -18,16 +19,23 @@ export interface MainFrameError {
   readonly enginePageShown: boolean;
 }
 
-/** The web view's reports, and the one question it asks. */
+/** The web view's reports, and the questions it asks. */
 export interface NavigationDelegate {
   onProgress(percent: number): void;
+  /** A main-frame load began; its response has not come yet. */
   onPageStarted(): void;
+  /** The main frame's response came: its document now takes the page's place. */
+  onPageCommitted(): void;
   onPageFinished(): void;
   onMainFrameError(error: MainFrameError): void;
   /** The process that ran the page's content is gone (crashed, killed, out of memory): nothing is shown. */
   onWebContentGone(): void;
   /** Asked before a navigation is followed; the host acts on the answer at once. */
   onNavigationRequest(request: NavigationRequest): NavigationAnswer;
+  /** Asked when a frame's response came, before it is shown; the host acts on the answer at once. */
+  onNavigationResponse(response: NavigationResponse): ResponseAnswer;
+  /** The user pressed, touched or typed on the web view. */
+  onUserInput(): void;
 }
 
 /** What the page asks of an embedded web view. */
@@ -40,6 +48,8 @@ export interface WebViewController {
   /** A GET request without extra headers; completes once the web view has accepted it. */
   loadRequest(url: string): MaybeAsync<void>;
   reload(): MaybeAsync<void>;
+  /** Stops the main-frame load in progress; `reload` then loads its URL again. */
+  stopLoading(): MaybeAsync<void>;
   currentUrl(): MaybeAsync<string | null>;
   canGoBack(): MaybeAsync<boolean>;
   goBack(): MaybeAsync<void>;

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
-import { describe, test } from "node:test";
+import { describe, mock, test } from "node:test";
 import { _MobileWebViewPageState } from "../../src/mobile_webview_page/mobile_webview_page_state";
+import { loadTimeouts } from "../../src/mobile_webview_page/load_timeouts";
 import { initialPageFlags } from "../../src/mobile_webview_page/page_flags";
 import type { Transport } from "../../src/platform";
 import type { BuildSettings } from "../../src/settings/build_settings";
@@ -14,6 +15,9 @@ const settings: BuildSettings = {
   applicationName: "Tarvolen",
 };
 const home = "https://tarvolen.example/";
+
+// The page's load time-outs run on these; a test moves them on with tick().
+mock.timers.enable({ apis: ["setTimeout"] });
 
 function page() {
   const platform = new FakePlatform();
@@ -192,7 +196,7 @@ describe("web view reports", () => {
     assert.deepEqual(state.composition, [{ kind: "webView", takesInput: true, showsContent: true }]);
   });
 
-  test("a refused URL with no page to go back to shows the offline screen; one the engine showed nothing for changes nothing", async () => {
+  test("a refused URL with no page to go back to, or before the first page, shows the offline screen; otherwise it changes nothing", async () => {
     const { platform, state } = await started();
     platform.delegate.onMainFrameError({ kind: "refused", enginePageShown: true });
     await platform.complete("canGoBack", false);
@@ -204,6 +208,104 @@ describe("web view reports", () => {
     other.platform.delegate.onMainFrameError({ kind: "refused", enginePageShown: false });
     assert.deepEqual(layers(other.state), ["webView"]);
     assert.deepEqual(other.platform.calls.slice(from), []);
+
+    const first = await started();
+    first.platform.delegate.onMainFrameError({ kind: "refused", enginePageShown: false });
+    assert.deepEqual(layers(first.state), ["offlineView"]);
+  });
+});
+
+describe("load time-outs", () => {
+  const { responseMs, settleMs } = loadTimeouts;
+  type Step = "started" | "committed" | "finished" | "retry" | number;
+  /** Steps played from a started page (home load issued), with the layers and the web view calls expected after them. */
+  const cases: readonly { name: string; steps: readonly Step[]; layers: readonly string[]; stopped: boolean }[] = [
+    { name: "the home server never answers", steps: [responseMs - 1], layers: ["webView", "loadingOverlay"], stopped: false },
+    { name: "the home server never answers, past the bound", steps: [responseMs], layers: ["offlineView"], stopped: true },
+    { name: "the engine started the load and nothing came", steps: ["started", responseMs], layers: ["offlineView"], stopped: true },
+    {
+      name: "the page came, one image never does",
+      steps: ["started", "committed", settleMs - 1],
+      layers: ["webView", "loadingOverlay"],
+      stopped: false,
+    },
+    {
+      name: "the page came, one image never does, past the bound",
+      steps: ["started", "committed", settleMs, responseMs],
+      layers: ["webView"],
+      stopped: false,
+    },
+    { name: "a page that finishes in time", steps: ["started", "committed", "finished", responseMs], layers: ["webView"], stopped: false },
+    {
+      name: "a later load that never answers",
+      steps: ["started", "committed", "finished", "started", responseMs],
+      layers: ["offlineView"],
+      stopped: true,
+    },
+    {
+      name: "a later page that never finishes",
+      steps: ["started", "committed", "finished", "started", "committed", settleMs],
+      layers: ["webView"],
+      stopped: false,
+    },
+    {
+      name: "a new load restarts the wait for a response",
+      steps: ["started", "committed", settleMs - 1, "started", responseMs - 1],
+      layers: ["webView", "loadingOverlay"],
+      stopped: false,
+    },
+    {
+      name: "a retry that never answers",
+      steps: [responseMs, "retry", responseMs - 1],
+      layers: ["webView", "thinProgressBar"],
+      stopped: true,
+    },
+  ];
+
+  test("the overlay and the thin bar hold the user for a bounded time: offline without a response, the page as it is after it", async () => {
+    for (const { name, steps, layers: expected, stopped } of cases) {
+      const { platform, state } = await started();
+      await platform.complete("loadRequest", undefined);
+      for (const step of steps) {
+        if (typeof step === "number") mock.timers.tick(step);
+        else if (step === "started") platform.delegate.onPageStarted();
+        else if (step === "committed") platform.delegate.onPageCommitted();
+        else if (step === "finished") platform.delegate.onPageFinished();
+        else {
+          const retry = state._refreshPage();
+          await platform.complete("checkConnectivity", ["wifi"]);
+          await platform.complete("currentUrl", home);
+          await platform.complete("reload", undefined);
+          await retry;
+        }
+      }
+      assert.deepEqual(layers(state), expected, name);
+      assert.equal(platform.calls.includes("stopLoading"), stopped, `${name}: the load is stopped`);
+      state.dispose();
+    }
+  });
+
+  test("a failure, a dead web process or disposal ends the wait", async () => {
+    const ends: readonly ((page: Awaited<ReturnType<typeof started>>) => void)[] = [
+      ({ platform }) => {
+        platform.delegate.onMainFrameError({ kind: "network", enginePageShown: false });
+      },
+      ({ platform }) => {
+        platform.delegate.onWebContentGone();
+      },
+      ({ state }) => {
+        state.dispose();
+      },
+    ];
+    for (const end of ends) {
+      const subject = await started();
+      subject.platform.delegate.onPageStarted();
+      end(subject);
+      const before = { flags: subject.state.flags, calls: subject.platform.calls.length };
+      mock.timers.tick(responseMs);
+      assert.deepEqual(subject.state.flags, before.flags);
+      assert.equal(subject.platform.calls.length, before.calls);
+    }
   });
 });
 
@@ -248,13 +350,17 @@ describe("connectivity watch", () => {
 });
 
 describe("retry", () => {
-  test("reloads the current page, or loads home when there is none", async () => {
+  test("reloads the current web page, or loads home when the web view holds none", async () => {
     const cases: readonly (readonly [string | null, string])[] = [
       [null, `loadRequest ${home}`],
       ["", `loadRequest ${home}`],
       ["about:blank", `loadRequest ${home}`],
-      ["about:blank#x", "reload"],
+      ["about:blank#x", `loadRequest ${home}`],
+      ["tel:+33444444444", `loadRequest ${home}`],
+      ["data:text/html,x", `loadRequest ${home}`],
+      ["not a url", `loadRequest ${home}`],
       ["https://dead.example:9/", "reload"],
+      ["HTTP://127.0.0.1:8080/two", "reload"],
     ];
     for (const [current, expected] of cases) {
       const { platform, state } = await started(["none"]);

@@ -15,9 +15,20 @@ function attachedPage(cleartextHttp: "allowed" | "refused" = "allowed") {
   return { platform, state, from: platform.calls.length };
 }
 
+/** A tap whose tel: link was handed over: the user's action is spent. */
+async function spendUserAction(platform: FakePlatform): Promise<void> {
+  platform.delegate.onUserInput();
+  assert.equal(platform.delegate.onNavigationRequest({ url: "tel:1", userGesture: true, cause: "followed" }).kind, "handOver");
+  await settle();
+  await platform.complete("canOpen", true);
+  await platform.complete("open", undefined);
+}
+
 test("every navigation is answered at once; a URL handed over reaches the system only after the answer", async () => {
-  for (const { name, request, answer, handedOver, cleartextHttp } of navigationCases) {
-    const { platform, from } = attachedPage(cleartextHttp);
+  for (const { name, request, answer, handedOver, cleartextHttp, userActionSpent = false } of navigationCases) {
+    const { platform } = attachedPage(cleartextHttp);
+    if (userActionSpent) await spendUserAction(platform);
+    const from = platform.calls.length;
     const given = platform.delegate.onNavigationRequest(request);
     assert.equal(given.kind, answer, name);
     if (given.kind === "loadInPlace") assert.equal(given.url, request.url, name);
@@ -31,6 +42,20 @@ test("every navigation is answered at once; a URL handed over reaches the system
     await platform.complete("open", undefined);
     assert.deepEqual(platform.calls.slice(from), [`canOpen ${handedOver}`, `open ${handedOver}`], name);
   }
+});
+
+test("one user action hands over one URL; the next input allows the next", async () => {
+  const { platform } = attachedPage();
+  const tapped = (url: string) => platform.delegate.onNavigationRequest({ url, userGesture: true, cause: "other" }).kind;
+  platform.delegate.onUserInput();
+  assert.deepEqual(["tel:1", "tel:2", "sms:3", "https://tarvolen.example/"].map(tapped), ["handOver", "prevent", "prevent", "allow"]);
+  platform.delegate.onUserInput();
+  assert.deepEqual(["tel:4", "tel:5"].map(tapped), ["handOver", "prevent"]);
+  await settle();
+  assert.deepEqual(
+    platform.calls.filter((call) => call.startsWith("canOpen")),
+    ["canOpen tel:1", "canOpen tel:4"],
+  );
 });
 
 test("a hand-over opens only what some application takes, and its failures are swallowed", async () => {
@@ -48,7 +73,7 @@ test("a hand-over opens only what some application takes, and its failures are s
   ];
   for (const { name, play, calls } of outcomes) {
     const { platform, state, from } = attachedPage();
-    assert.equal(state._routeNavigation({ url: "mailto:a@b.c", frame: "unknown", userGesture: true, cause: "followed" }).kind, "handOver");
+    assert.equal(state._routeNavigation({ url: "mailto:a@b.c", userGesture: true, cause: "followed" }).kind, "handOver");
     await settle();
     await play(platform);
     assert.deepEqual(platform.calls.slice(from), calls, name);

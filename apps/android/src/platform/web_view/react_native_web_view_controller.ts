@@ -196,6 +196,6 @@ export class ReactNativeWebViewController implements WebViewController {
   };
 
   #ask({ url, cause }: Pick<NavigationRequest, "url" | "cause">) {
-    return this.#delegate?.onNavigationRequest({ url, frame: "unknown", userGesture: this.#touch.isRecent, cause });
+    return this.#delegate?.onNavigationRequest({ url, userGesture: this.#touch.isRecent, cause });
   }
 }
