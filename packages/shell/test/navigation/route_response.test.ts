@@ -77,6 +77,7 @@ test("an answer the web view cannot show is never saved: what the user asked for
       assert.equal(platform.delegate.onNavigationRequest({ url: file, userGesture: true, cause: "followed" }).kind, "allow");
     }
     if (before === "tapAndHandOver") platform.delegate.onNavigationRequest({ url: "tel:1", userGesture: true, cause: "other" });
+    await settle();
     platform.delegate.onPageStarted();
     const from = platform.calls.length;
 
