@@ -1,4 +1,4 @@
-export { type AppDirs, type LaunchOptions, type RunningApp, entries, launchApp } from "./app";
+export { type AppDirs, type LaunchOptions, type RunningApp, entries, handledSchemes, launchApp } from "./app";
 export { AppBuilds, type BuildForHomeUrl } from "./app_builds";
 export { input } from "./input";
 export { type KeyPressCounter, startKeyPressCounter } from "./key_press_counter";

@@ -1,10 +1,26 @@
+import Gdk from "gi://Gdk?version=4.0";
 import type GLib from "gi://GLib";
-import type Gtk from "gi://Gtk?version=4.0";
+import Gtk from "gi://Gtk?version=4.0";
 import WebKit from "gi://WebKit?version=6.0";
-import type { JavaScriptMode, NavigationAnswer, NavigationDelegate, NavigationRequest, WebViewController } from "@tarvolen/shell";
+import type {
+  JavaScriptMode,
+  NavigationAnswer,
+  NavigationDelegate,
+  NavigationRequest,
+  NavigationResponse,
+  WebViewController,
+} from "@tarvolen/shell";
 import { rgba } from "../style/rgba";
 import { loadFailureOf } from "./load_failure";
 import { navigationRequestOf } from "./navigation_request";
+import { navigationResponseOf } from "./navigation_response";
+
+/** The input events that are the user's own action on the page. */
+const userInputEvents: ReadonlySet<Gdk.EventType> = new Set([
+  Gdk.EventType.BUTTON_PRESS,
+  Gdk.EventType.TOUCH_BEGIN,
+  Gdk.EventType.KEY_PRESS,
+]);
 
 /** The page's web view controller over one WebKit.WebView. */
 export class WebKitController implements WebViewController {
@@ -14,6 +30,10 @@ export class WebKitController implements WebViewController {
    * next load starts: WebKit then reports the page before it, or none.
    */
   #retryUrl: string | null = null;
+  /** The last URL whose navigation the page declined: its load then fails as "interrupted". */
+  #declinedUrl: string | null = null;
+  /** The web URL of the main-frame load under way, until it commits. */
+  #startedUrl: string | null = null;
   #progress = -1;
 
   constructor(readonly webView: WebKit.WebView) {
@@ -30,6 +50,18 @@ export class WebKitController implements WebViewController {
     webView.connect("decide-policy", (_view, decision: WebKit.PolicyDecision, type: WebKit.PolicyDecisionType) =>
       this.#decidePolicy(decision, type),
     );
+    // Downloads that no response decision covers, such as a link's download attribute.
+    webView.get_network_session().connect("download-started", (_session, download: WebKit.Download) => {
+      if (download.get_web_view() === webView) this.#downloadStarted(download);
+    });
+    const input = new Gtk.EventControllerLegacy({ propagation_phase: Gtk.PropagationPhase.CAPTURE });
+    input.connect("event", (_controller, event: Gdk.Event) => {
+      if (userInputEvents.has(event.get_event_type())) this.#delegate?.onUserInput();
+      return false;
+    });
+    webView.add_controller(input);
+    // window.print(): no print dialog, as on the phone; a page offers its documents as files of their own.
+    webView.connect("print", () => true);
     webView.connect("create", (_view, action: WebKit.NavigationAction) => {
       this.#follow(navigationRequestOf(action, true));
       // No new web view: WebKit takes null for that, which the generated types do not say.
@@ -69,6 +101,11 @@ export class WebKitController implements WebViewController {
     else this.webView.reload();
   }
 
+  stopLoading(): void {
+    if (this.#startedUrl !== null) this.#retryUrl = this.#startedUrl;
+    this.webView.stop_loading();
+  }
+
   currentUrl(): string | null {
     return this.#retryUrl ?? this.webView.get_uri();
   }
@@ -91,15 +128,31 @@ export class WebKitController implements WebViewController {
   #loadChanged(event: WebKit.LoadEvent): void {
     if (event === WebKit.LoadEvent.STARTED) {
       this.#retryUrl = null;
+      this.#startedUrl = this.webView.get_uri();
       this.#delegate?.onPageStarted();
+    } else if (event === WebKit.LoadEvent.COMMITTED) {
+      this.#committed();
     } else if (event === WebKit.LoadEvent.FINISHED) {
       this.#delegate?.onPageFinished();
     }
   }
 
+  /** A web URL WebKit will not fetch (a port browsers block) commits about:blank in its place, with no failure. */
+  #committed(): void {
+    const started = this.#startedUrl;
+    this.#startedUrl = null;
+    if (started !== null && /^https?:/i.test(started) && this.webView.get_uri() === "about:blank") {
+      this.#retryUrl = started;
+      this.#delegate?.onMainFrameError({ kind: "network", enginePageShown: true });
+      return;
+    }
+    this.#delegate?.onPageCommitted();
+  }
+
   /** Only the main frame's loads fail here. Returning true keeps WebKit's own error page away: the page before stays. */
   #loadFailed(uri: string, error: GLib.Error): boolean {
-    const kind = loadFailureOf(error);
+    this.#startedUrl = null;
+    const kind = loadFailureOf(error, uri === this.#declinedUrl);
     if (kind === "network") this.#retryUrl = uri;
     this.#delegate?.onMainFrameError({ kind, enginePageShown: false });
     return true;
@@ -111,13 +164,33 @@ export class WebKitController implements WebViewController {
   }
 
   #decidePolicy(decision: WebKit.PolicyDecision, type: WebKit.PolicyDecisionType): boolean {
+    if (decision instanceof WebKit.ResponsePolicyDecision) {
+      if (this.#respond(navigationResponseOf(decision))) decision.use();
+      else decision.ignore();
+      return true;
+    }
     if (!(decision instanceof WebKit.NavigationPolicyDecision)) return false;
     const request = navigationRequestOf(decision.get_navigation_action(), type === WebKit.PolicyDecisionType.NEW_WINDOW_ACTION);
     const answer = this.#answer(request);
-    if (answer.kind === "allow") decision.use();
-    else decision.ignore();
+    if (answer.kind === "allow") {
+      decision.use();
+    } else {
+      this.#declinedUrl = request.url;
+      decision.ignore();
+    }
     if (answer.kind === "loadInPlace") this.webView.load_uri(answer.url);
     return true;
+  }
+
+  /** Nothing is saved here: a download the page answers to the user's action goes to the system. */
+  #downloadStarted(download: WebKit.Download): void {
+    download.cancel();
+    this.#respond({ url: download.get_request().get_uri(), frame: "none", showable: false });
+  }
+
+  /** Whether the response is shown. */
+  #respond(response: NavigationResponse): boolean {
+    return (this.#delegate?.onNavigationResponse(response) ?? { kind: "show" }).kind === "show";
   }
 
   #follow(request: NavigationRequest): void {

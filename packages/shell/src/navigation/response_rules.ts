@@ -3,7 +3,8 @@ import { type ParsedUrl, parseUrl } from "../url/parse_url";
 /** A frame's answer from the server, before the engine shows it. */
 export interface NavigationResponse {
   readonly url: string;
-  readonly frame: "main" | "sub";
+  /** "none": a download the engine starts outside any frame's load (a link's download attribute); the page stays. */
+  readonly frame: "main" | "sub" | "none";
   /** The engine shows it in place: a type it can display, not sent as an attachment. */
   readonly showable: boolean;
 }

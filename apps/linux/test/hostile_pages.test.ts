@@ -1,0 +1,131 @@
+import assert from "node:assert/strict";
+import { readdir } from "node:fs/promises";
+import { join, relative } from "node:path";
+import { after, before, test } from "node:test";
+import { setTimeout as sleep } from "node:timers/promises";
+import { type RunningApp, handledSchemes, holdsThroughout, input, rgb, waitFor } from "@tarvolen/linux-harness";
+import { type HostileSite, attacks, hostileColors, startHostileSite } from "./fixtures/hostile_site";
+import { clickColor, findOfflineView, shoot, showsPage, suite, waitForOfflineView, waitForPage, withApp } from "./support";
+
+const s = suite();
+let site: HostileSite;
+before(async () => {
+  site = await startHostileSite();
+});
+after(async () => {
+  await site.close();
+});
+
+/** What the app wrote into its home folder besides WebKit's own data and the test handler's files. */
+async function filesSaved(app: RunningApp): Promise<string[]> {
+  const own = new Set([app.dirs.dataHome, app.dirs.cacheHome, app.dirs.configHome, join(app.dirs.root, "runtime")]);
+  const found = await readdir(app.dirs.root, { recursive: true, withFileTypes: true });
+  return found
+    .filter((entry) => entry.isFile() && ![...own].some((dir) => entry.parentPath.startsWith(dir)))
+    .map((entry) => relative(app.dirs.root, join(entry.parentPath, entry.name)))
+    .filter((path) => path !== "handled-urls.log" && path !== "record-url.sh");
+}
+
+const requested = (path: string) => site.requests.filter((url) => url === path).length;
+
+test("pages that act at load, with nobody touching them, launch nothing and save nothing", async () => {
+  await withApp(
+    s,
+    async (app) => {
+      await waitFor("the last page after every attack", async () => showsPage(await shoot(s), hostileColors.done), {
+        timeoutMs: 20_000 + 2_000 * attacks.length,
+      });
+      assert.deepEqual(await app.handler.received(), []);
+      assert.deepEqual(await filesSaved(app), []);
+      attacks.forEach((attack, index) => {
+        assert.equal(requested(`/attack/${index}`), 1, attack.name);
+      });
+      assert.equal(requested("/frame-clicks"), 1, "the cross-origin frame loaded");
+      assert.ok(site.requests.filter((url) => /^\/attachment\/\d+\.txt$/.test(url)).length >= 20, "the attachments were answered");
+    },
+    { homeUrl: `${site.url}attack/0` },
+  );
+});
+
+test("one click hands over one URL; a tapped download goes to the system, nothing is saved; print shows no dialog", async () => {
+  await withApp(
+    s,
+    async (app) => {
+      await waitForPage(s, hostileColors.clicks, "the clicks page");
+      await clickColor(s, hostileColors.oneClickButton, "the link that navigates 100 times");
+      await waitFor("the first hand-over", async () => (await app.handler.received()).length > 0);
+      await holdsThroughout("one hand-over for one click", 2_000, async () => {
+        const received = await app.handler.received();
+        return received.length === 1 ? undefined : `${received.length} handed over`;
+      });
+
+      for (const [color, path] of [
+        [hostileColors.downloadLink, "/attachment/report.pdf"],
+        [hostileColors.unknownTypeLink, "/unknown-type"],
+      ] as const) {
+        const before = (await app.handler.received()).length;
+        await clickColor(s, color, `the link to ${path}`);
+        const url = await waitFor(`${path} at the system`, async () => (await app.handler.received())[before]);
+        assert.equal(url, `${site.url}${path.slice(1)}`);
+        assert.ok(showsPage(await shoot(s), hostileColors.clicks), `the page stays after ${path}`);
+      }
+      assert.deepEqual(await filesSaved(app), []);
+
+      const windows = async () =>
+        (await s.session.x("xdotool", ["search", "--onlyvisible", "--pid", String(app.process.child.pid)]).catch(() => ""))
+          .split("\n")
+          .filter((id) => id !== "");
+      assert.equal((await windows()).length, 1);
+      await clickColor(s, hostileColors.printButton, "the print link");
+      await holdsThroughout("no print dialog", 2_000, async () => {
+        const ids = await windows();
+        return ids.length === 1 ? undefined : `${ids.length} windows`;
+      });
+      assert.ok(showsPage(await shoot(s), hostileColors.clicks));
+    },
+    { homeUrl: `${site.url}clicks`, handledSchemes: [...handledSchemes, "http"] },
+  );
+});
+
+test("a home that cannot be shown gives the offline view, and its retry asks for home again", async () => {
+  const homes: readonly { name: string; path: string }[] = [
+    { name: "an attachment", path: "/attachment/home.txt" },
+    { name: "a type WebKit cannot show", path: "/unknown-type" },
+    { name: "a redirect to tel:", path: "/call" },
+    { name: "a redirect to a port web engines block", path: "/blocked-port" },
+  ];
+  for (const { name, path } of homes) {
+    await withApp(
+      s,
+      async (app) => {
+        const { found } = await waitForOfflineView(s);
+        const asked = requested(path);
+        await input.click(s.session, (found.button.left + found.button.right) / 2, (found.button.top + found.button.bottom) / 2);
+        await waitFor(`${name}: the home URL asked for again`, () => requested(path) > asked);
+        await waitForOfflineView(s);
+        await sleep(1_000);
+        assert.notEqual(findOfflineView(await shoot(s)), null, `${name}: the offline view stays`);
+        assert.deepEqual(await app.handler.received(), [], name);
+        assert.deepEqual(await filesSaved(app), [], name);
+      },
+      { homeUrl: `${site.url}${path.slice(1)}` },
+    );
+  }
+});
+
+test("back on the first page while an alert is open closes the app cleanly", async () => {
+  await withApp(
+    s,
+    async (app) => {
+      await waitForPage(s, hostileColors.alertPage, "the page that shows an alert");
+      await waitFor("the alert over the page", async () => {
+        const shot = await shoot(s);
+        return !shot.is(shot.width / 2, shot.height / 2, rgb(hostileColors.alertPage));
+      });
+      await input.key(s.session, "alt+Left");
+      assert.deepEqual(await app.process.exited, { code: 0, signal: null });
+      assert.doesNotMatch(app.process.output(), /CRITICAL/);
+    },
+    { homeUrl: `${site.url}alert` },
+  );
+});
