@@ -5,7 +5,7 @@ import { after, before, test } from "node:test";
 import { setTimeout as sleep } from "node:timers/promises";
 import { type RunningApp, handledSchemes, holdsThroughout, input, rgb, waitFor } from "@tarvolen/linux-harness";
 import { type HostileSite, attacks, hostileColors, startHostileSite } from "./fixtures/hostile_site";
-import { clickColor, findOfflineView, shoot, showsPage, suite, waitForOfflineView, waitForPage, withApp } from "./support";
+import { base, clickColor, findOfflineView, shoot, showsPage, suite, waitForOfflineView, waitForPage, withApp } from "./support";
 
 const s = suite();
 let site: HostileSite;
@@ -26,6 +26,12 @@ async function filesSaved(app: RunningApp): Promise<string[]> {
     .filter((path) => path !== "handled-urls.log" && path !== "record-url.sh");
 }
 
+/** The site's root, answering as this page. */
+function home(path: string): string {
+  site.home(path);
+  return site.url;
+}
+
 const requested = (path: string) => site.requests.filter((url) => url === path).length;
 
 test("pages that act at load, with nobody touching them, launch nothing and save nothing", async () => {
@@ -43,7 +49,7 @@ test("pages that act at load, with nobody touching them, launch nothing and save
       assert.equal(requested("/frame-clicks"), 1, "the cross-origin frame loaded");
       assert.ok(site.requests.filter((url) => /^\/attachment\/\d+\.txt$/.test(url)).length >= 20, "the attachments were answered");
     },
-    { homeUrl: `${site.url}attack/0` },
+    { homeUrl: home("/attack/0") },
   );
 });
 
@@ -83,7 +89,7 @@ test("one click hands over one URL; a tapped download goes to the system, nothin
       });
       assert.ok(showsPage(await shoot(s), hostileColors.clicks));
     },
-    { homeUrl: `${site.url}clicks`, handledSchemes: [...handledSchemes, "http"] },
+    { homeUrl: home("/clicks"), handledSchemes: [...handledSchemes, "http"] },
   );
 });
 
@@ -108,7 +114,7 @@ test("a home that cannot be shown gives the offline view, and its retry asks for
         assert.deepEqual(await app.handler.received(), [], name);
         assert.deepEqual(await filesSaved(app), [], name);
       },
-      { homeUrl: `${site.url}${path.slice(1)}` },
+      { homeUrl: home(path) },
     );
   }
 });
@@ -117,15 +123,19 @@ test("back on the first page while an alert is open closes the app cleanly", asy
   await withApp(
     s,
     async (app) => {
-      await waitForPage(s, hostileColors.alertPage, "the page that shows an alert");
+      // The alert dims the whole page and sits in its middle.
       await waitFor("the alert over the page", async () => {
         const shot = await shoot(s);
-        return !shot.is(shot.width / 2, shot.height / 2, rgb(hostileColors.alertPage));
+        return (
+          !shot.is(2, 2, base) &&
+          !shot.is(2, 2, rgb(hostileColors.alertPage)) &&
+          !shot.is(shot.width / 2, shot.height / 2, rgb(hostileColors.alertPage))
+        );
       });
       await input.key(s.session, "alt+Left");
       assert.deepEqual(await app.process.exited, { code: 0, signal: null });
       assert.doesNotMatch(app.process.output(), /CRITICAL/);
     },
-    { homeUrl: `${site.url}alert` },
+    { homeUrl: home("/alert") },
   );
 });

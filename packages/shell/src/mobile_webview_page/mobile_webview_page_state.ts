@@ -35,6 +35,8 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
   #userActionSpent = false;
   /** Web navigations the user started whose response has not come yet, as normalised URLs. */
   readonly #userNavigations = new Set<string>();
+  /** A page has taken the web view's main frame: a load that ends without its own leaves that one. */
+  #pageCommitted = false;
   /** Bounds the wait for the main frame's response, then for the rest of the load. */
   readonly #loadDeadline = new Timer();
 
@@ -103,6 +105,7 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
         this.#setState({ kind: "pageStarted" });
       },
       onPageCommitted: () => {
+        this.#pageCommitted = true;
         this.#awaitLoadEnd();
       },
       onPageFinished: () => {
@@ -233,8 +236,8 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
         this.#setState({ kind: "loadSuperseded" });
         return;
       case "refused":
-        // Before the first page there is nothing that could stay.
-        if (!enginePageShown && this.#flags._isFirstLoad) {
+        // With no page in the web view there is nothing that could stay.
+        if (!enginePageShown && (!this.#pageCommitted || this.#flags._contentFailed)) {
           this.#setState({ kind: "mainFrameFailed", enginePageShown });
           return;
         }

@@ -196,13 +196,14 @@ describe("web view reports", () => {
     assert.deepEqual(state.composition, [{ kind: "webView", takesInput: true, showsContent: true }]);
   });
 
-  test("a refused URL with no page to go back to, or before the first page, shows the offline screen; otherwise it changes nothing", async () => {
+  test("a refused URL with no page to go back to, or none in the web view, shows the offline screen; otherwise it changes nothing", async () => {
     const { platform, state } = await started();
     platform.delegate.onMainFrameError({ kind: "refused", enginePageShown: true });
     await platform.complete("canGoBack", false);
     assert.deepEqual(layers(state), ["offlineView"]);
 
     const other = await started();
+    other.platform.delegate.onPageCommitted();
     other.platform.delegate.onPageFinished();
     const from = other.platform.calls.length;
     other.platform.delegate.onMainFrameError({ kind: "refused", enginePageShown: false });
@@ -212,6 +213,16 @@ describe("web view reports", () => {
     const first = await started();
     first.platform.delegate.onMainFrameError({ kind: "refused", enginePageShown: false });
     assert.deepEqual(layers(first.state), ["offlineView"]);
+    const retry = first.state._refreshPage();
+    await first.platform.complete("checkConnectivity", ["wifi"]);
+    await first.platform.complete("currentUrl", "");
+    // The home load from the start, then the retry's.
+    await first.platform.complete("loadRequest", undefined);
+    await first.platform.complete("loadRequest", undefined);
+    await retry;
+    first.platform.delegate.onPageStarted();
+    first.platform.delegate.onMainFrameError({ kind: "refused", enginePageShown: false });
+    assert.deepEqual(layers(first.state), ["offlineView"], "refused again on the retry");
   });
 });
 
