@@ -42,6 +42,11 @@ export class TarvolenApp {
         page.requestBack();
       });
       window.set_child(page);
+      // The page leaves while everything still lives: at collection time its teardown could not run.
+      window.connect("close-request", () => {
+        window.set_child(null);
+        return false;
+      });
       window.present();
     });
     this.#application = application;

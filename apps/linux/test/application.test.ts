@@ -30,6 +30,7 @@ test("full screen at start and again on every return to the foreground; titled T
     // The window manager's close, as Alt+F4 asks for it; asked for directly, as an XTEST key right after the window came back was once lost.
     await s.session.x("wmctrl", ["-i", "-c", window]);
     assert.deepEqual(await app.process.exited, { code: 0, signal: null });
+    assert.doesNotMatch(app.process.output(), /CRITICAL/);
   });
 });
 

@@ -54,6 +54,7 @@ test("a main-frame failure shows the offline view alone; back there closes the a
 
     await input.key(s.session, "alt+Left");
     assert.deepEqual(await app.process.exited, { code: 0, signal: null });
+    assert.doesNotMatch(app.process.output(), /CRITICAL/);
   });
 });
 

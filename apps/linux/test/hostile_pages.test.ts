@@ -3,7 +3,7 @@ import { readdir } from "node:fs/promises";
 import { join, relative } from "node:path";
 import { after, before, test } from "node:test";
 import { setTimeout as sleep } from "node:timers/promises";
-import { type RunningApp, handledSchemes, holdsThroughout, input, rgb, waitFor } from "@tarvolen/linux-harness";
+import { type RunningApp, centre, handledSchemes, holdsThroughout, input, rgb, waitFor } from "@tarvolen/linux-harness";
 import { type HostileSite, attacks, hostileColors, startHostileSite } from "./fixtures/hostile_site";
 import { base, clickColor, findOfflineView, shoot, showsPage, suite, waitForOfflineView, waitForPage, withApp } from "./support";
 
@@ -93,24 +93,27 @@ test("one click hands over one URL; a tapped download goes to the system, nothin
   );
 });
 
-test("a home that cannot be shown gives the offline view, and its retry asks for home again", async () => {
-  const homes: readonly { name: string; path: string }[] = [
-    { name: "an attachment", path: "/attachment/home.txt" },
-    { name: "a type WebKit cannot show", path: "/unknown-type" },
-    { name: "a redirect to tel:", path: "/call" },
-    { name: "a redirect to a port web engines block", path: "/blocked-port" },
+test("a home that cannot be shown gives the offline view, and so does its retry", async () => {
+  // Retried: home again, or the URL that failed (WebKit fails a redirect to a blocked port, then commits
+  // about:blank for that URL tried alone).
+  const homes: readonly { name: string; path: string; retried: "home" | "failed URL" }[] = [
+    { name: "an attachment", path: "/attachment/home.txt", retried: "home" },
+    { name: "a type WebKit cannot show", path: "/unknown-type", retried: "home" },
+    { name: "a redirect to tel:", path: "/call", retried: "home" },
+    { name: "a redirect to a port web engines block", path: "/blocked-port", retried: "failed URL" },
   ];
-  for (const { name, path } of homes) {
+  for (const { name, path, retried } of homes) {
     await withApp(
       s,
       async (app) => {
         const { found } = await waitForOfflineView(s);
         const asked = requested(path);
-        await input.click(s.session, (found.button.left + found.button.right) / 2, (found.button.top + found.button.bottom) / 2);
-        await waitFor(`${name}: the home URL asked for again`, () => requested(path) > asked);
-        await waitForOfflineView(s);
-        await sleep(1_000);
+        const { x, y } = centre(found.button);
+        await input.click(s.session, x, y);
+        if (retried === "home") await waitFor(`${name}: the home URL asked for again`, () => requested(path) > asked);
+        await sleep(1_500);
         assert.notEqual(findOfflineView(await shoot(s)), null, `${name}: the offline view stays`);
+        assert.equal(requested(path), retried === "home" ? asked + 1 : asked, name);
         assert.deepEqual(await app.handler.received(), [], name);
         assert.deepEqual(await filesSaved(app), [], name);
       },
@@ -119,7 +122,7 @@ test("a home that cannot be shown gives the offline view, and its retry asks for
   }
 });
 
-test("back on the first page while an alert is open closes the app cleanly", async () => {
+test("closing while an alert is open ends the app cleanly", async () => {
   await withApp(
     s,
     async (app) => {
@@ -132,7 +135,9 @@ test("back on the first page while an alert is open closes the app cleanly", asy
           !shot.is(shot.width / 2, shot.height / 2, rgb(hostileColors.alertPage))
         );
       });
-      await input.key(s.session, "alt+Left");
+      // The alert holds the input (the back key and button do not reach the window): the window manager closes.
+      await s.session.x("wmctrl", ["-i", "-c", await app.window()]);
+      await waitFor("the app to end", () => app.process.child.exitCode !== null || app.process.child.signalCode !== null);
       assert.deepEqual(await app.process.exited, { code: 0, signal: null });
       assert.doesNotMatch(app.process.output(), /CRITICAL/);
     },
