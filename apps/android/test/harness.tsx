@@ -69,6 +69,19 @@ export function loadPage(url: string, canGoBack: boolean): void {
   fireNative("onLoadingFinish", { url, canGoBack, loading: false });
 }
 
+/**
+ * What the goBack command (RNCWebViewManagerImpl.kt:318) brings: progress reports while the page goes
+ * back (RNCWebChromeClient.java:126-145), taken here to carry the history from before it; the history
+ * update once the entry before is current (RNCWebViewClient.java:74-82, canGoBack read at 322); then the
+ * finish (53-71).
+ */
+export function historyBack(url: string, { canGoBack, canGoBackBefore }: { canGoBack: boolean; canGoBackBefore: boolean }): void {
+  fireNative("onLoadingProgress", { url, canGoBack: canGoBackBefore, progress: 0.1 });
+  fireNative("onLoadingStart", { url, canGoBack, loading: true });
+  fireNative("onLoadingProgress", { url, canGoBack, progress: 1 });
+  fireNative("onLoadingFinish", { url, canGoBack, loading: false });
+}
+
 export interface Failure {
   readonly code: number;
   readonly description: string;

@@ -7,6 +7,7 @@ import type {
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from "react-native-webview/lib/WebViewTypes";
+import { BacksInFlight } from "./backs_in_flight";
 import { mainFrameErrorOf } from "./main_frame_error";
 import type { ProcessWebViewSettings } from "./process_web_view_settings";
 import { RecentTouch } from "./recent_touch";
@@ -24,6 +25,9 @@ export interface WebViewState {
   readonly webviewDebuggingEnabled: boolean;
 }
 
+/** A back whose history update has not come by then is given up: the next question gets the history last reported. */
+export const backGivenUpAfterMs = 1500;
+
 /** The commands of the mounted component (its ref) that the page uses. */
 export interface WebViewCommands {
   reload(): void;
@@ -40,6 +44,7 @@ export class ReactNativeWebViewController implements WebViewController {
   #view: WebViewCommands | null = null;
   #currentUrl: string | null = null;
   #canGoBack = false;
+  readonly #backs = new BacksInFlight(backGivenUpAfterMs);
   /** The URL whose failed load left the engine's error page in the view, until the page loads again. */
   #failedUrl: string | null = null;
   #contentGone = false;
@@ -120,6 +125,7 @@ export class ReactNativeWebViewController implements WebViewController {
   #remount(source: WebViewState["source"]): Partial<WebViewState> {
     this.#contentGone = false;
     this.#canGoBack = false;
+    this.#backs.clear();
     return { source, mount: this.#state.mount + 1 };
   }
 
@@ -127,12 +133,15 @@ export class ReactNativeWebViewController implements WebViewController {
     return this.#currentUrl;
   }
 
-  canGoBack(): boolean {
-    return this.#canGoBack;
+  /** The component reports the history only with its events: after a back, with the update that back brings. */
+  canGoBack(): boolean | Promise<boolean> {
+    if (!this.#backs.any) return this.#canGoBack;
+    return this.#backs.settled().then(() => this.#canGoBack);
   }
 
   goBack(): void {
     this.#mountedView().goBack();
+    this.#backs.sent();
   }
 
   #track(event: WebViewNativeEvent): void {
@@ -150,6 +159,7 @@ export class ReactNativeWebViewController implements WebViewController {
    */
   readonly onLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void => {
     this.#track(nativeEvent);
+    this.#backs.historyUpdated();
     if (this.#failedUrl !== null) {
       if (nativeEvent.url === this.#failedUrl) return;
       this.#failedUrl = null;
@@ -180,6 +190,7 @@ export class ReactNativeWebViewController implements WebViewController {
   /** The component only reports it (RNCWebViewClient.java:278-306): the view stays, dead, until replaced. */
   readonly onRenderProcessGone = (): void => {
     this.#contentGone = true;
+    this.#backs.clear();
     this.#delegate?.onWebContentGone();
   };
 
