@@ -10,6 +10,7 @@ import {
   cookieCheckPage,
   cookieSetPage,
   homePage,
+  latePage,
   pages,
   serverErrorPage,
   slowImage,
@@ -45,10 +46,15 @@ export interface DemoServer {
   readonly requests: readonly RecordedRequest[];
   holdSlowImages(): void;
   releaseSlowImages(): void;
+  /** The late page waits for `releaseLatePages()`, so that its load is still running when the next one starts. */
+  holdLatePages(): void;
+  releaseLatePages(): void;
   close(): Promise<void>;
 }
 
 const host = "127.0.0.1";
+/** Long enough for a person to tap another link while it loads. */
+const latePageDelayMs = 2000;
 
 async function listen(server: Server, port: number): Promise<number> {
   await new Promise<void>((resolve, reject) => {
@@ -102,6 +108,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const requests: RecordedRequest[] = [];
   const held: (() => void)[] = [];
   let holding = options.holdSlowImages ?? false;
+  const heldLate: (() => void)[] = [];
+  let holdingLate = false;
   let flakyRequests = 0;
   const delay = options.slowImageDelayMs ?? 400;
   const deadUrl = `http://${host}:${await deadPort()}/`;
@@ -129,6 +137,14 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       };
       if (holding) held.push(answer);
       else setTimeout(answer, Number(slow[1]) * delay);
+      return;
+    }
+    if (path === "/late-page") {
+      const answer = () => {
+        send(response, 200, html, latePage());
+      };
+      if (holdingLate) heldLate.push(answer);
+      else setTimeout(answer, latePageDelayMs);
       return;
     }
     if (path === "/flaky") {
@@ -192,9 +208,16 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       holding = false;
       for (const answer of held.splice(0)) answer();
     },
+    holdLatePages: () => {
+      holdingLate = true;
+    },
+    releaseLatePages: () => {
+      holdingLate = false;
+      for (const answer of heldLate.splice(0)) answer();
+    },
     close: () =>
       new Promise<void>((resolve) => {
-        for (const answer of held.splice(0)) answer();
+        for (const answer of [...held.splice(0), ...heldLate.splice(0)]) answer();
         untrusted.close();
         untrusted.closeAllConnections();
         server.close(() => {

@@ -30,6 +30,7 @@ export const pageColors = {
   unauthorized: "#fbe9e7",
   thirdParty: "#ede7f6",
   dataFrame: "#ff00aa",
+  late: "#e0f2f1",
 } as const;
 
 export function homeLinks(addresses: SiteAddresses): readonly LinkBlock[] {
@@ -58,6 +59,7 @@ export function homeLinks(addresses: SiteAddresses): readonly LinkBlock[] {
     { id: "unauthorized", label: "Authentification", href: "/unauthorized", color: "#bf360c" },
     { id: "redirectTel", label: "Redirection vers tel:", href: "/call", color: "#311b92" },
     { id: "thirdParty", label: "Cookie tiers", href: "/third-party", color: "#3949ab" },
+    { id: "late", label: "Réponse tardive", href: "/late-page", color: "#9e9d24" },
   ];
 }
 
@@ -160,5 +162,7 @@ export const cookieSetPage = () => page("Cookie posé", "#ffffff", `<script>loca
 
 export const cookieCheckPage = (cookies: string) =>
   page("Cookie renvoyé ?", "#ffffff", `<p>${cookies.includes(thirdPartyCookie) ? "Oui : les cookies tiers sont acceptés." : "Non."}</p>`);
+
+export const latePage = () => page("Réponse tardive", pageColors.late, "<p>Le serveur a pris son temps pour répondre.</p>");
 
 export const slowImage = `<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1"/>`;

@@ -1,7 +1,8 @@
 import { act } from "@testing-library/react-native";
 import { BackHandler, DeviceEventEmitter } from "react-native";
+import { backGivenUpAfterMs } from "../src/platform/web_view/react_native_web_view_controller";
 import { type NativeNetworkState, nativeNetworkIs, network } from "./fake_net_info";
-import { failLoad, failures, goBack, homeUrl, loadPage, renderApp, renderLoadedApp, settle } from "./harness";
+import { failLoad, failures, goBack, historyBack, homeUrl, loadPage, renderApp, renderLoadedApp, settle } from "./harness";
 
 const exitApp = jest.spyOn(BackHandler, "exitApp").mockImplementation(() => undefined);
 
@@ -53,4 +54,45 @@ test.each(backCases)("back $name $back", async ({ start, before, back }) => {
   await settle();
   await pressBack();
   expect([goBack.mock.calls.length, exitApp.mock.calls.length]).toEqual(back === "goes back" ? [1, 0] : [0, 1]);
+  if (back === "goes back") historyBack(homeUrl, { canGoBack: false, canGoBackBefore: true });
+});
+
+/** The home page with these pages loaded after it, the last one shown. */
+async function browsed(pages: readonly string[]): Promise<void> {
+  await renderLoadedApp();
+  for (const page of pages) loadPage(`${homeUrl}${page}`, true);
+  await settle();
+}
+
+const doubleBackCases = [
+  { behind: ["one"], name: "one page behind: the first goes back, the second closes", goBacks: 1, closes: 1 },
+  { behind: ["one", "two"], name: "two pages behind: both go back", goBacks: 2, closes: 0 },
+] as const;
+
+test.each(doubleBackCases)("a second back pressed before the first one's history update, $name", async ({ behind, goBacks, closes }) => {
+  await browsed(behind);
+  await pressBack();
+  await pressBack();
+  expect(goBack).toHaveBeenCalledTimes(1);
+  historyBack(behind.length === 1 ? homeUrl : `${homeUrl}${behind[0]}`, { canGoBack: behind.length > 1, canGoBackBefore: true });
+  await settle();
+  expect([goBack.mock.calls.length, exitApp.mock.calls.length]).toEqual([goBacks, closes]);
+  if (goBacks === 2) historyBack(homeUrl, { canGoBack: false, canGoBackBefore: true });
+});
+
+test("a back that brings no history update is given up: the next one is answered from the history last reported", async () => {
+  await browsed(["one", "two"]);
+  jest.useFakeTimers({ doNotFake: ["setImmediate"] });
+  try {
+    await pressBack();
+    await pressBack();
+    expect(goBack).toHaveBeenCalledTimes(1);
+    act(() => {
+      jest.advanceTimersByTime(backGivenUpAfterMs);
+    });
+    await settle();
+    expect([goBack.mock.calls.length, exitApp.mock.calls.length]).toEqual([2, 0]);
+  } finally {
+    jest.useRealTimers();
+  }
 });

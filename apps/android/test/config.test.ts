@@ -5,6 +5,7 @@ import path from "node:path";
 import { BuildSettingsError, buildSettings, homeUrlOverrideVariable } from "@tarvolen/shell";
 import { tarvolenConfig } from "../config/tarvolen_config";
 import { localeConfigXml } from "../config/with_locale_config";
+import { declaredSchemes } from "../src/platform/external_apps/declared_schemes";
 import { buildSettingsKey } from "../src/settings/build_settings_key";
 
 const projectRoot = path.resolve(__dirname, "..");
@@ -56,6 +57,8 @@ test("the generated manifest names the app and declares every scheme handed to t
     .filter((intent) => intent.action?.some((action) => action.$["android:name"] === "android.intent.action.VIEW"))
     .flatMap((intent) => intent.data?.map((data) => data.$["android:scheme"]) ?? []);
   expect(viewSchemes).toEqual(expect.arrayContaining(["tel", "mailto", "sms", "whatsapp", "https", "http"]));
+  // The launcher trusts canOpenURL's "no" for these schemes only.
+  expect(viewSchemes).toEqual(expect.arrayContaining([...declaredSchemes(buildSettings)]));
 
   const application = manifest.application[0].$;
   expect(application["android:label"]).toBe("@string/app_name");

@@ -4,6 +4,8 @@ import { Linking } from "react-native";
 import NativeWebViewModule from "react-native-webview/lib/NativeRNCWebViewModule";
 import { Commands } from "react-native-webview/lib/RNCWebViewNativeComponent";
 import type { ReactTestInstance } from "react-test-renderer";
+import { declaredSchemes } from "../src/platform/external_apps/declared_schemes";
+import { buildSettings } from "../src/settings/embedded_build_settings";
 import { TarvolenApp } from "../src/tarvolen_app";
 import { type NativeNetworkState, nativeNetworkStartsAs, network } from "./fake_net_info";
 
@@ -13,6 +15,7 @@ export const nativeWebViewModule = jest.mocked(NativeWebViewModule);
 export const linking = jest.mocked(Linking);
 export const reload = jest.spyOn(Commands, "reload").mockImplementation(() => undefined);
 export const goBack = jest.spyOn(Commands, "goBack").mockImplementation(() => undefined);
+export const stopLoading = jest.spyOn(Commands, "stopLoading").mockImplementation(() => undefined);
 
 /** Lets every callback already due run, promise continuations included. */
 export const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
@@ -62,6 +65,19 @@ export function fireNative(event: string, payload: NativeEventPayload = {}): voi
  */
 export function loadPage(url: string, canGoBack: boolean): void {
   fireNative("onLoadingProgress", { url, canGoBack, progress: 0.1 });
+  fireNative("onLoadingStart", { url, canGoBack, loading: true });
+  fireNative("onLoadingProgress", { url, canGoBack, progress: 1 });
+  fireNative("onLoadingFinish", { url, canGoBack, loading: false });
+}
+
+/**
+ * What the goBack command (RNCWebViewManagerImpl.kt:318) brings: progress reports while the page goes
+ * back (RNCWebChromeClient.java:126-145), taken here to carry the history from before it; the history
+ * update once the entry before is current (RNCWebViewClient.java:74-82, canGoBack read at 322); then the
+ * finish (53-71).
+ */
+export function historyBack(url: string, { canGoBack, canGoBackBefore }: { canGoBack: boolean; canGoBackBefore: boolean }): void {
+  fireNative("onLoadingProgress", { url, canGoBack: canGoBackBefore, progress: 0.1 });
   fireNative("onLoadingStart", { url, canGoBack, loading: true });
   fireNative("onLoadingProgress", { url, canGoBack, progress: 1 });
   fireNative("onLoadingFinish", { url, canGoBack, loading: false });
@@ -128,6 +144,25 @@ export async function renderLoadedApp(): Promise<void> {
   await renderApp();
   expect(nativeWebView().props.newSource).toMatchObject({ uri: homeUrl });
   loadPage(homeUrl, false);
+}
+
+/**
+ * Linking on Android 11 and later, over a phone with applications for these schemes: canOpenURL resolves
+ * a view intent (IntentModule.kt:144-150), which package visibility finds only for the schemes the manifest
+ * declares; openURL starts the activity whatever the manifest says and fails when there is none (120-127).
+ * Both see only the scheme Uri.parse reads. Gives the URLs handed to an application, in order.
+ */
+export function phoneWithApplications(installed: readonly string[], { launchFails = false } = {}): readonly string[] {
+  const declared = new Set(declaredSchemes(buildSettings));
+  const takes = (url: string) => installed.includes(url.slice(0, url.indexOf(":")).toLowerCase());
+  const opened: string[] = [];
+  linking.canOpenURL.mockImplementation((url) => Promise.resolve(declared.has(url.slice(0, url.indexOf(":"))) && takes(url)));
+  linking.openURL.mockImplementation((url) => {
+    if (launchFails || !takes(url)) return Promise.reject(new Error(`Could not open URL '${url}': No Activity found to handle Intent`));
+    opened.push(url);
+    return Promise.resolve();
+  });
+  return opened;
 }
 
 export const answers = () => nativeWebViewModule.shouldStartLoadWithLockIdentifier.mock.calls;

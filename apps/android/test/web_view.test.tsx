@@ -1,5 +1,5 @@
-import { cssColor, palette, texts } from "@tarvolen/shell";
-import { screen, userEvent } from "@testing-library/react-native";
+import { cssColor, loadTimeouts, palette, texts } from "@tarvolen/shell";
+import { act, screen, userEvent } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 import { reactNativeWebViewPlatform } from "../src/platform/web_view/react_native_web_view_platform";
 import {
@@ -17,6 +17,7 @@ import {
   renderProcessGone,
   settle,
   shouldStart,
+  stopLoading,
   touchWebView,
   webViewLayer,
 } from "./harness";
@@ -108,6 +109,45 @@ test("an HTTP error status is no load failure: the server's page is shown", asyn
   fireNative("onLoadingFinish", { url: `${homeUrl}missing` });
   expect(offlineShown()).toBe(false);
   expect(screen.queryByTestId("thin-progress-bar")).toBeNull();
+});
+
+describe("a load that never ends", () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ["setImmediate"] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+  const overlayShown = () => screen.queryByTestId("loading-overlay") !== null;
+
+  test("a home page that never answers: the overlay until the bound, then the offline view, the load stopped", async () => {
+    await renderApp();
+    fireNative("onLoadingProgress", { url: homeUrl, progress: 0.1 });
+    act(() => {
+      jest.advanceTimersByTime(loadTimeouts.responseMs - 1);
+    });
+    expect([overlayShown(), offlineShown(), stopLoading.mock.calls.length]).toEqual([true, false, 0]);
+    act(() => {
+      jest.advanceTimersByTime(1);
+    });
+    expect([overlayShown(), offlineShown(), stopLoading.mock.calls.length]).toEqual([false, true, 1]);
+  });
+
+  test("a page that came but never finishes, the first one or a later one: shown as it is after the bound", async () => {
+    await renderApp();
+    fireNative("onLoadingStart", { url: homeUrl, loading: true });
+    act(() => {
+      jest.advanceTimersByTime(loadTimeouts.settleMs);
+    });
+    expect([overlayShown(), offlineShown(), webViewShows()]).toEqual([false, false, "page"]);
+    fireNative("onLoadingStart", { url: `${homeUrl}two`, canGoBack: true, loading: true });
+    expect(screen.queryByTestId("thin-progress-bar")).not.toBeNull();
+    act(() => {
+      jest.advanceTimersByTime(loadTimeouts.settleMs);
+    });
+    expect(screen.queryByTestId("thin-progress-bar")).toBeNull();
+    expect(stopLoading).not.toHaveBeenCalled();
+  });
 });
 
 test("an in-page history change after the load is not a page start", async () => {

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import { pageColors, twoLinks } from "@tarvolen/demo";
-import { blend, centre, input, rgb, waitFor } from "@tarvolen/linux-harness";
+import { type Screenshot, blend, centre, holdsThroughout, input, rgb, waitFor } from "@tarvolen/linux-harness";
 import { brandColorScheme, pressedStateLayerOpacity, palette } from "@tarvolen/shell";
 import {
   accent,
@@ -12,6 +12,7 @@ import {
   requestsTo,
   save,
   shoot,
+  showsPage,
   sizes,
   suite,
   waitForOfflineView,
@@ -82,6 +83,44 @@ test('"Actualiser" retries the URL that failed, its pressed state comes from the
     await input.key(s.session, "alt+Left");
     await waitForPage(s, pageColors.two, "two, still in the history");
   });
+});
+
+test("two quick taps on links, the first load cancelled by the second, never show the offline view", async () => {
+  const screenOf = (shot: Screenshot, color: string) =>
+    findOfflineView(shot) !== null ? "the offline view" : showsPage(shot, color) ? "the page" : "another screen";
+  const cases = [
+    // The same link again: its load waits as well, and the page that held the links must stay meanwhile.
+    { second: "late", whileWaiting: pageColors.home, shown: pageColors.late },
+    { second: "two", whileWaiting: undefined, shown: pageColors.two },
+  ] as const;
+  for (const { second, whileWaiting, shown } of cases) {
+    await withApp(s, async () => {
+      await waitForPage(s, pageColors.home, "home");
+      s.server.holdLatePages();
+      const requests = requestsTo(s.server, "/late-page");
+      try {
+        await clickHomeLink(s, "late");
+        await waitFor("the late page's request at the server", () => requestsTo(s.server, "/late-page") === requests + 1);
+        await clickHomeLink(s, second);
+        if (whileWaiting !== undefined) {
+          await waitFor(`the ${second} link's request at the server`, () => requestsTo(s.server, "/late-page") === requests + 2);
+          await holdsThroughout("the home page while the second load waits", 1000, async () => {
+            const screen = screenOf(await shoot(s), whileWaiting);
+            return screen === "the page" ? undefined : `${screen} is shown`;
+          });
+        }
+      } finally {
+        s.server.releaseLatePages();
+      }
+      const seen = new Set<string>();
+      await waitFor(`the page of the ${second} link`, async () => {
+        const screen = screenOf(await shoot(s), shown);
+        seen.add(screen);
+        return screen === "the page";
+      });
+      assert.ok(!seen.has("the offline view"), `the offline view was shown on the way to the ${second} link's page`);
+    });
+  }
 });
 
 test("a certificate nobody trusts fails the load: offline view, and the site never gets the request", async () => {

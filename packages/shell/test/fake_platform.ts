@@ -1,4 +1,4 @@
-import type { LifecycleObserver, NavigationDelegate, Platform, Transport, WebViewController } from "../src/platform";
+import type { AppAvailability, LifecycleObserver, NavigationDelegate, Platform, Transport, WebViewController } from "../src/platform";
 
 /** A pending platform operation that completes when the test says. */
 export class Pending<T> {
@@ -103,7 +103,7 @@ export class FakePlatform implements Platform<FakeController> {
   };
 
   readonly externalApps = {
-    canOpen: (url: string) => this.later<boolean>(`canOpen ${url}`),
+    canOpen: (url: string) => this.later<AppAvailability>(`canOpen ${url}`),
     open: (url: string) => this.later<undefined>(`open ${url}`),
   };
 

@@ -30,6 +30,7 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
   _connectivitySubscription: Subscription | undefined = undefined;
   #flags: PageFlags = initialPageFlags;
   #phase: Phase = "created";
+  #lastBackRequest: Promise<void> = Promise.resolve();
   readonly #linkContext: LinkContext;
   /** A URL was handed over since the user's last input. */
   #userActionSpent = false;
@@ -270,8 +271,18 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
     if (state === "resumed") void this.platform.systemUi.requestImmersiveSticky();
   };
 
-  /** Every back request lands here; the platform never removes the page by itself. */
-  async handleBackRequest(): Promise<void> {
+  /**
+   * Every back request lands here; the platform never removes the page by itself. Requests are handled
+   * one after another, so that each asks about the history the one before it left.
+   */
+  handleBackRequest(): Promise<void> {
+    const request = this.#lastBackRequest.then(() => this.#handleBack());
+    // A failed request ends only itself; the next one still runs.
+    this.#lastBackRequest = request.catch(() => undefined);
+    return request;
+  }
+
+  async #handleBack(): Promise<void> {
     if (!this.#flags._isOffline && (await this._controller.canGoBack())) {
       await this._controller.goBack();
       return;

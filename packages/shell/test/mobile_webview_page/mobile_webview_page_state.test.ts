@@ -434,13 +434,26 @@ describe("uncaught failures", () => {
     assert.deepEqual(state.flags, before);
   });
 
-  test("a failing load leaves the page loading and online until the web view reports", async () => {
-    const { platform, state } = await started(["none"]);
-    const rejected = assert.rejects(state._loadHome(), /refused/);
-    await platform.complete("checkConnectivity", ["wifi"]);
-    await platform.fail("loadRequest", new Error("refused"));
-    await rejected;
-    assert.deepEqual(state.flags, { ...initialPageFlags, _isFirstLoad: false, _isLoading: true });
+  test("a failing web view request after an online finding leaves the page loading and online until the web view reports", async () => {
+    const cases: readonly {
+      readonly name: string;
+      readonly run: (state: _MobileWebViewPageState) => Promise<void>;
+      readonly answered: readonly (readonly [string, unknown])[];
+      readonly failing: string;
+    }[] = [
+      { name: "the home load", run: (state) => state._loadHome(), answered: [], failing: "loadRequest" },
+      { name: "the retry's current-URL query", run: (state) => state._refreshPage(), answered: [], failing: "currentUrl" },
+      { name: "the retry's reload", run: (state) => state._refreshPage(), answered: [["currentUrl", `${home}next`]], failing: "reload" },
+    ];
+    for (const { name, run, answered, failing } of cases) {
+      const { platform, state } = await started(["none"]);
+      const rejected = assert.rejects(run(state), /refused/);
+      await platform.complete("checkConnectivity", ["wifi"]);
+      for (const [operation, value] of answered) await platform.complete(operation, value);
+      await platform.fail(failing, new Error("refused"));
+      await rejected;
+      assert.deepEqual(state.flags, { ...initialPageFlags, _isFirstLoad: false, _isLoading: true }, name);
+    }
   });
 
   test("a failing start-up check makes no subscription", async () => {
@@ -493,42 +506,72 @@ test("only a return to the foreground asks again for immersive mode", async () =
 });
 
 describe("back", () => {
-  const cases = [
+  const cases: readonly {
+    readonly name: string;
+    readonly offline: boolean;
+    readonly history: boolean;
+    readonly fails?: "canGoBack" | "goBack";
+    readonly calls: readonly string[];
+  }[] = [
     { name: "with history it goes back and stays open", offline: false, history: true, calls: ["canGoBack", "goBack"] },
     { name: "on the first page it closes", offline: false, history: false, calls: ["canGoBack", "closeApplication"] },
     { name: "offline it closes without asking for history", offline: true, history: true, calls: ["closeApplication"] },
+    {
+      name: "a failing history query ends the request without closing",
+      offline: false,
+      history: false,
+      fails: "canGoBack",
+      calls: ["canGoBack"],
+    },
+    {
+      name: "a failing go-back ends the request without closing",
+      offline: false,
+      history: true,
+      fails: "goBack",
+      calls: ["canGoBack", "goBack"],
+    },
   ];
-  for (const { name, offline, history, calls } of cases) {
+  for (const { name, offline, history, fails, calls } of cases) {
     test(name, async () => {
       const { platform, state } = await started(offline ? ["none"] : ["wifi"]);
       const from = platform.calls.length;
       const back = state.handleBackRequest();
+      const ended = fails === undefined ? back : assert.rejects(back, new RegExp(`${fails} gone`));
       await settle();
       for (const [operation, answer] of [
         ["canGoBack", history],
         ["goBack", undefined],
       ] as const) {
-        if (platform.pending.some((pending) => pending.operation === operation)) await platform.complete(operation, answer);
+        if (!platform.pending.some((pending) => pending.operation === operation)) continue;
+        if (operation === fails) await platform.fail(operation, new Error(`${operation} gone`));
+        else await platform.complete(operation, answer);
       }
-      await back;
+      await ended;
       assert.deepEqual(platform.calls.slice(from), calls);
     });
   }
 
+  test("requests are handled one after another, a failed one included: each asks about the history the one before left", async () => {
+    const { platform, state } = await started();
+    const from = platform.calls.length;
+    const first = assert.rejects(state.handleBackRequest(), /goBack gone/);
+    const second = state.handleBackRequest();
+    await settle();
+    await platform.complete("canGoBack", true);
+    assert.deepEqual(platform.calls.slice(from), ["canGoBack", "goBack"]);
+    await platform.fail("goBack", new Error("goBack gone"));
+    await platform.complete("canGoBack", false);
+    await Promise.all([first, second]);
+    assert.deepEqual(platform.calls.slice(from), ["canGoBack", "goBack", "canGoBack", "closeApplication"]);
+  });
+
   test("a page disposed while back waits does not close", async () => {
     const { platform, state } = await started();
     const back = state.handleBackRequest();
+    await settle();
     state.dispose();
     await platform.complete("canGoBack", false);
     await back;
-    assert.ok(!platform.calls.includes("closeApplication"));
-  });
-
-  test("a failing history query ends the request without closing", async () => {
-    const { platform, state } = await started();
-    const rejected = assert.rejects(state.handleBackRequest(), /gone/);
-    await platform.fail("canGoBack", new Error("gone"));
-    await rejected;
     assert.ok(!platform.calls.includes("closeApplication"));
   });
 });

@@ -20,7 +20,7 @@ async function spendUserAction(platform: FakePlatform): Promise<void> {
   platform.delegate.onUserInput();
   assert.equal(platform.delegate.onNavigationRequest({ url: "tel:1", userGesture: true, cause: "followed" }).kind, "handOver");
   await settle();
-  await platform.complete("canOpen", true);
+  await platform.complete("canOpen", "available");
   await platform.complete("open", undefined);
 }
 
@@ -38,7 +38,7 @@ test("every navigation is answered at once; a URL handed over reaches the system
       assert.deepEqual(platform.calls.slice(from), [], name);
       continue;
     }
-    await platform.complete("canOpen", true);
+    await platform.complete("canOpen", "available");
     await platform.complete("open", undefined);
     assert.deepEqual(platform.calls.slice(from), [`canOpen ${handedOver}`, `open ${handedOver}`], name);
   }
@@ -58,15 +58,31 @@ test("one user action hands over one URL; the next input allows the next", async
   );
 });
 
-test("a hand-over opens only what some application takes, and its failures are swallowed", async () => {
+test("a hand-over opens what some application takes, tries what the system cannot tell, and swallows its failures", async () => {
   const outcomes: readonly { name: string; play: (platform: FakePlatform) => Promise<void>; calls: string[] }[] = [
-    { name: "no application", play: (p) => p.complete("canOpen", false), calls: ["canOpen mailto:a@b.c"] },
+    { name: "no application", play: (p) => p.complete("canOpen", "none"), calls: ["canOpen mailto:a@b.c"] },
     { name: "the question fails", play: (p) => p.fail("canOpen", new Error("no launcher")), calls: ["canOpen mailto:a@b.c"] },
     {
       name: "the launch fails",
       play: async (p) => {
-        await p.complete("canOpen", true);
+        await p.complete("canOpen", "available");
         await p.fail("open", new Error("activity not found"));
+      },
+      calls: ["canOpen mailto:a@b.c", "open mailto:a@b.c"],
+    },
+    {
+      name: "the system cannot tell, and an application takes it",
+      play: async (p) => {
+        await p.complete("canOpen", "unknown");
+        await p.complete("open", undefined);
+      },
+      calls: ["canOpen mailto:a@b.c", "open mailto:a@b.c"],
+    },
+    {
+      name: "the system cannot tell, and no application takes it",
+      play: async (p) => {
+        await p.complete("canOpen", "unknown");
+        await p.fail("open", new Error("no activity found to handle the intent"));
       },
       calls: ["canOpen mailto:a@b.c", "open mailto:a@b.c"],
     },

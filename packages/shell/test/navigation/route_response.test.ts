@@ -97,7 +97,7 @@ test("an answer the web view cannot show is never saved: what the user asked for
   }
 });
 
-test("a tapped download is handed over once: the same URL again is dropped", async () => {
+test("a tapped download is handed over once: the same URL again is dropped", () => {
   const platform = new FakePlatform();
   new _MobileWebViewPageState(platform, buildSettings, () => {
     // Not looked at.

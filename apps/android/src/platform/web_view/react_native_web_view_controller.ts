@@ -7,6 +7,7 @@ import type {
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from "react-native-webview/lib/WebViewTypes";
+import { BacksInFlight } from "./backs_in_flight";
 import { mainFrameErrorOf } from "./main_frame_error";
 import type { ProcessWebViewSettings } from "./process_web_view_settings";
 import { RecentTouch } from "./recent_touch";
@@ -24,10 +25,14 @@ export interface WebViewState {
   readonly webviewDebuggingEnabled: boolean;
 }
 
+/** A back whose history update has not come by then is given up: the next question gets the history last reported. */
+export const backGivenUpAfterMs = 1500;
+
 /** The commands of the mounted component (its ref) that the page uses. */
 export interface WebViewCommands {
   reload(): void;
   goBack(): void;
+  stopLoading(): void;
 }
 
 /**
@@ -40,6 +45,7 @@ export class ReactNativeWebViewController implements WebViewController {
   #view: WebViewCommands | null = null;
   #currentUrl: string | null = null;
   #canGoBack = false;
+  readonly #backs = new BacksInFlight(backGivenUpAfterMs);
   /** The URL whose failed load left the engine's error page in the view, until the page loads again. */
   #failedUrl: string | null = null;
   #contentGone = false;
@@ -117,9 +123,15 @@ export class ReactNativeWebViewController implements WebViewController {
     else this.#mountedView().reload();
   }
 
+  /** The component's URL stays the one loading, so `reload` loads it again. */
+  stopLoading(): void {
+    this.#mountedView().stopLoading();
+  }
+
   #remount(source: WebViewState["source"]): Partial<WebViewState> {
     this.#contentGone = false;
     this.#canGoBack = false;
+    this.#backs.clear();
     return { source, mount: this.#state.mount + 1 };
   }
 
@@ -127,12 +139,15 @@ export class ReactNativeWebViewController implements WebViewController {
     return this.#currentUrl;
   }
 
-  canGoBack(): boolean {
-    return this.#canGoBack;
+  /** The component reports the history only with its events: after a back, with the update that back brings. */
+  canGoBack(): boolean | Promise<boolean> {
+    if (!this.#backs.any) return this.#canGoBack;
+    return this.#backs.settled().then(() => this.#canGoBack);
   }
 
   goBack(): void {
     this.#mountedView().goBack();
+    this.#backs.sent();
   }
 
   #track(event: WebViewNativeEvent): void {
@@ -141,24 +156,35 @@ export class ReactNativeWebViewController implements WebViewController {
   }
 
   /** The user touched the web view; see RecentTouch. */
-  readonly onTouchStart = this.#touch.touched;
+  readonly onTouchStart = (): void => {
+    this.#touch.touched();
+    this.#delegate?.onUserInput();
+  };
 
   /**
    * This event comes from the history update of a navigation (RNCWebViewClient.java:74-82), also for
    * in-page changes and for the engine's error page. Only a load still running is a page start, and
-   * nothing while the error page of the last failure is what the view shows.
+   * nothing while the error page of the last failure is what the view shows. The start is heard only
+   * here, at the commit (onPageStarted sends nothing to JavaScript, RNCWebViewClient.java:85-91), so it
+   * is reported as started and committed at once.
    */
   readonly onLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void => {
     this.#track(nativeEvent);
+    this.#backs.historyUpdated();
     if (this.#failedUrl !== null) {
       if (nativeEvent.url === this.#failedUrl) return;
       this.#failedUrl = null;
       // The page that replaces the error page; after the failure the component may no longer say it loads.
-      this.#delegate?.onPageStarted();
+      this.#pageCommitted();
       return;
     }
-    if (nativeEvent.loading) this.#delegate?.onPageStarted();
+    if (nativeEvent.loading) this.#pageCommitted();
   };
+
+  #pageCommitted(): void {
+    this.#delegate?.onPageStarted();
+    this.#delegate?.onPageCommitted();
+  }
 
   readonly onLoadProgress = ({ nativeEvent }: WebViewProgressEvent): void => {
     this.#track(nativeEvent);
@@ -180,6 +206,7 @@ export class ReactNativeWebViewController implements WebViewController {
   /** The component only reports it (RNCWebViewClient.java:278-306): the view stays, dead, until replaced. */
   readonly onRenderProcessGone = (): void => {
     this.#contentGone = true;
+    this.#backs.clear();
     this.#delegate?.onWebContentGone();
   };
 
