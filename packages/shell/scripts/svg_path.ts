@@ -65,8 +65,8 @@ export function parseSvgPath(data: string, origin: { readonly x: number; readonl
         break;
       case "Q":
       case "T": {
-        const [cx, cy]: [number, number] =
-          command.toUpperCase() === "Q" ? point(relative) : control === null ? [x, y] : [2 * x - control[0], 2 * y - control[1]];
+        const reflected: [number, number] = control === null ? [x, y] : [2 * x - control[0], 2 * y - control[1]];
+        const [cx, cy] = command.toUpperCase() === "Q" ? point(relative) : reflected;
         [x, y] = point(relative);
         outline.push(["Q", ...out(cx, cy), ...out(x, y)]);
         nextControl = [cx, cy];
