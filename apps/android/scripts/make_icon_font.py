@@ -42,7 +42,14 @@ builder.setupHorizontalMetrics({name: (units, 0) for name in names})
 # The em square is the line: the glyph fills the text's box, with nothing above or below.
 builder.setupHorizontalHeader(ascent=units, descent=0)
 builder.setupOS2(sTypoAscender=units, sTypoDescender=0, sTypoLineGap=0, usWinAscent=units, usWinDescent=0)
-builder.setupNameTable({"familyName": spec["family"], "styleName": "Regular"})
+builder.setupNameTable(
+    {
+        "familyName": spec["family"],
+        "styleName": "Regular",
+        "copyright": "Glyphs of Material Symbols by Google",
+        "licenseDescription": "Apache License 2.0",
+    }
+)
 builder.setupPost()
 builder.setupHead(unitsPerEm=units, created=built, modified=built)
 builder.save(sys.argv[1])

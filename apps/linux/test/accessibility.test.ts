@@ -56,15 +56,16 @@ test("the loading overlay reads as a labelled progress bar with its value, the c
     s,
     async (app) => {
       const covered = await treeWhen(app, "the loading overlay's tree", (all) => all.some((node) => node.role === "progress bar"));
-      const bar = covered.filter((node) => node.role === "progress bar");
-      assert.equal(bar.length, 1);
-      assert.equal(bar[0]?.name, texts.loading);
-      const value = bar[0]?.value;
+      assert.equal(covered.filter((node) => node.role === "progress bar").length, 1);
+      const bar = covered.find((node) => node.role === "progress bar");
+      assert.ok(bar !== undefined);
+      assert.equal(bar.name, texts.loading);
+      const value = bar.value;
       assert.ok(value !== undefined, "the bar offers its value");
       assert.deepEqual([value.min, value.max], [0, 1]);
       assert.ok(value.now >= 0 && value.now < 1, String(value.now));
       // Indeterminate, it is busy at 0; determinate, it has its value and is not busy.
-      assert.equal(bar[0]?.states.includes("busy"), value.now === 0);
+      assert.equal(bar.states.includes("busy"), value.now === 0);
       const labels = covered.filter((node) => node.role === "label").map((node) => node.name);
       assert.deepEqual(labels, [texts.wordMark, texts.loading]);
       assert.equal(webView(covered), undefined, "the covered web view is in the tree");
