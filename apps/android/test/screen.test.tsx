@@ -1,15 +1,16 @@
 import { cssColor, loadingOverlay, offlineView, opacity, palette, texts, thinProgressBar } from "@tarvolen/shell";
-import { render, screen, userEvent, within } from "@testing-library/react-native";
+import { isHiddenFromAccessibility, render, screen, userEvent, within } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 import { Image, type PressableStateCallbackType, StyleSheet } from "react-native";
 import type { ReactTestInstance } from "react-test-renderer";
+import { Icon } from "../src/mobile_webview_page/icon";
 import { nativeNetworkIs, network } from "./fake_net_info";
 import { fireNative, homeUrl, loadPage, nativeWebView, present, renderApp, renderLoadedApp, settle } from "./harness";
 
 const style = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style);
 
 function progressBar(container: ReactTestInstance) {
-  const bar = within(container).getByRole("progressbar");
+  const bar = within(container).getByRole("progressbar", { name: texts.loading });
   const fill = within(bar).queryByTestId("progress-fill");
   return { bar, fillWidth: fill === null ? undefined : style(fill).width, moving: within(bar).queryByTestId("progress-segment") !== null };
 }
@@ -30,6 +31,7 @@ describe("first load", () => {
     expect(icon.props.source.testUri).toMatch(/(^|\/)assets\/icon\/app-icon\.jpg$/);
     expect(style(icon)).toMatchObject({ width: 96, height: 96 });
     expect(icon.props.resizeMode).toBe("cover");
+    expect(isHiddenFromAccessibility(icon)).toBe(true);
     const { bar, moving } = progressBar(overlay);
     expect(style(bar)).toMatchObject({
       width: 180,
@@ -47,15 +49,17 @@ describe("first load", () => {
   });
 
   test.each([
-    [0, undefined],
-    [0.37, "37%"],
-    [1, undefined],
-  ])("web view progress %p shows on the overlay's bar as %p", async (progress, fillWidth) => {
+    [0, undefined, {}],
+    [0.37, "37%", { min: 0, max: 100, now: 37 }],
+    [1, undefined, {}],
+  ])("web view progress %p shows on the overlay's bar as %p, and is read as %p", async (progress, fillWidth, value) => {
     await renderApp();
     fireNative("onLoadingProgress", { progress });
     const bar = progressBar(screen.getByTestId("loading-overlay"));
     expect(bar.fillWidth).toBe(fillWidth);
     expect(bar.moving).toBe(fillWidth === undefined);
+    expect(bar.bar.props.accessibilityValue).toEqual(value);
+    expect(bar.bar.props.accessibilityState).toEqual({ busy: fillWidth === undefined });
   });
 
   test("the first finished load gives way to the page, and later loads show only the thin bar", async () => {
@@ -106,8 +110,8 @@ describe("offline", () => {
       lineHeight: 21,
       textAlign: "center",
     });
-    const badge = present(within(view).UNSAFE_getAllByProps({ name: "wifi-off" })[0], "the wifi-off icon");
-    expect(badge.props).toMatchObject({ size: 42, color: cssColor(palette.accent) });
+    const badge = within(screen.getByTestId("offline-badge", { includeHiddenElements: true })).UNSAFE_getByType(Icon);
+    expect(badge.props).toMatchObject({ name: "wifiOff", size: 42, color: cssColor(palette.accent) });
     const ring = present(badge.parent, "the ring around the icon");
     expect(style(ring)).toMatchObject({
       width: 88,
@@ -125,12 +129,29 @@ describe("offline", () => {
       backgroundColor: cssColor(palette.accent),
       elevation: 0,
     });
-    expect(within(button).UNSAFE_getByProps({ name: "refresh" }).props).toMatchObject({ size: 22, color: cssColor(palette.base) });
+    expect(within(button).UNSAFE_getByType(Icon).props).toMatchObject({ name: "refresh", size: 22, color: cssColor(palette.base) });
     expect(style(within(button).getByText(texts.retry))).toMatchObject({
       color: cssColor(palette.base),
       fontSize: 15.5,
       fontWeight: "700",
     });
+  });
+
+  test("a screen reader reads the heading, the message and the Actualiser button, and neither the icons nor the page beneath", async () => {
+    await renderApp(network.none);
+    const view = await screen.findByTestId("offline-view");
+    expect(screen.getByRole("header", { name: texts.offlineTitle })).toBeOnTheScreen();
+    expect(screen.getByText(texts.offlineMessage)).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: texts.retry })).toBeOnTheScreen();
+    // What a screen reader meets: the host elements the icons draw.
+    const glyphs = within(view)
+      .UNSAFE_getAllByType(Icon)
+      .flatMap((icon) => icon.findAll((node) => typeof node.type === "string"));
+    expect(glyphs).toHaveLength(2);
+    for (const icon of [...glyphs, screen.getByTestId("offline-badge", { includeHiddenElements: true })]) {
+      expect(isHiddenFromAccessibility(icon)).toBe(true);
+    }
+    expect(isHiddenFromAccessibility(screen.getByTestId("web-view-layer", { includeHiddenElements: true }))).toBe(true);
   });
 
   test("the retry button's pressed colour comes from the Material 3 scheme", async () => {

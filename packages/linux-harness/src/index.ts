@@ -1,3 +1,4 @@
+export { type AccessibilityBus, type AccessibleNode, startAccessibilityBus } from "./accessibility_bus";
 export { type AppDirs, type LaunchOptions, type RunningApp, entries, handledSchemes, launchApp } from "./app";
 export { AppBuilds, type BuildForHomeUrl } from "./app_builds";
 export { input } from "./input";

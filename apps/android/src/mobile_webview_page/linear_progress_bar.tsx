@@ -10,18 +10,23 @@ interface LinearProgressBarProps {
   /** Absent: the bar takes the width it is given. */
   readonly width?: number;
   readonly rounded: boolean;
+  /** What a screen reader calls the bar. */
+  readonly label: string;
 }
 
 /** Share of the track that the moving segment of an indeterminate bar covers. */
 const segmentShare = 0.4;
 const sweepMilliseconds = 1400;
 
-export function LinearProgressBar({ progress, color, trackColor, height, width, rounded }: LinearProgressBarProps) {
+export function LinearProgressBar({ progress, color, trackColor, height, width, rounded, label }: LinearProgressBarProps) {
   const radius = rounded ? height / 2 : 0;
   return (
     <View
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      // Indeterminate: busy, with no value.
+      accessibilityState={{ busy: progress.kind === "indeterminate" }}
       accessibilityValue={progress.kind === "determinate" ? { min: 0, max: 100, now: Math.round(progress.value * 100) } : {}}
       style={[
         styles.track,

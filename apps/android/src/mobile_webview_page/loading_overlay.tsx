@@ -10,7 +10,8 @@ const { icon, wordMark, message, progressBar, spacing, sideMargin } = loadingOve
 export function _LoadingOverlay({ progress }: { readonly progress: ProgressValue }) {
   return (
     <View testID="loading-overlay" style={styles.surface}>
-      <View style={styles.frame}>
+      {/* The word mark names the application; the picture says nothing more. */}
+      <View style={styles.frame} importantForAccessibility="no-hide-descendants">
         <Image source={appIcon} resizeMode="cover" style={styles.icon} accessibilityIgnoresInvertColors />
       </View>
       <Text style={styles.wordMark}>{texts.wordMark}</Text>
@@ -22,6 +23,7 @@ export function _LoadingOverlay({ progress }: { readonly progress: ProgressValue
         width={progressBar.width}
         height={progressBar.height}
         rounded
+        label={texts.loading}
       />
     </View>
   );

@@ -1,8 +1,8 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { cssColor, offlineView, opacity, palette, pressedStateLayerOpacity, texts } from "@tarvolen/shell";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useColorScheme } from "../theme/color_scheme_context";
 import { fullScreenSurface } from "./full_screen_surface";
+import { Icon } from "./icon";
 
 const { badge, title, message, button, spacing, sideMargin } = offlineView;
 
@@ -12,15 +12,17 @@ export function _OfflineView({ onRetry }: { readonly onRetry: () => void }) {
   const scheme = useColorScheme();
   return (
     <View testID="offline-view" style={styles.surface}>
-      <View style={styles.badge}>
-        <MaterialIcons name="wifi-off" size={badge.iconSize} color={cssColor(palette.accent)} />
+      <View testID="offline-badge" style={styles.badge} importantForAccessibility="no-hide-descendants">
+        <Icon name="wifiOff" size={badge.iconSize} color={cssColor(palette.accent)} />
       </View>
-      <Text style={styles.title}>{texts.offlineTitle}</Text>
+      <Text accessibilityRole="header" style={styles.title}>
+        {texts.offlineTitle}
+      </Text>
       <Text style={styles.message}>{texts.offlineMessage}</Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
+      <Pressable accessibilityRole="button" accessibilityLabel={texts.retry} onPress={onRetry} style={styles.button}>
         {({ pressed }) => (
           <>
-            <MaterialIcons name="refresh" size={button.iconSize} color={cssColor(palette.base)} />
+            <Icon name="refresh" size={button.iconSize} color={cssColor(palette.base)} />
             <Text style={styles.buttonLabel}>{texts.retry}</Text>
             {pressed && (
               <View

@@ -1,4 +1,4 @@
-import { type ProgressValue, cssColor, palette, thinProgressBar } from "@tarvolen/shell";
+import { type ProgressValue, cssColor, palette, texts, thinProgressBar } from "@tarvolen/shell";
 import { StyleSheet, View } from "react-native";
 import { LinearProgressBar } from "./linear_progress_bar";
 
@@ -12,6 +12,7 @@ export function ThinProgressBar({ progress }: { readonly progress: ProgressValue
         trackColor="transparent"
         height={thinProgressBar.height}
         rounded={false}
+        label={texts.loading}
       />
     </View>
   );

@@ -44,7 +44,12 @@ export class IconPicture extends Gtk.Widget {
   private rendered: Rendered | null = null;
 
   static create(icon: GdkPixbuf.Pixbuf, look: IconPictureLook): IconPicture {
-    const picture = new IconPicture({ halign: Gtk.Align.CENTER, valign: Gtk.Align.CENTER });
+    // The word mark beside it names the application; the picture says nothing more.
+    const picture = new IconPicture({
+      halign: Gtk.Align.CENTER,
+      valign: Gtk.Align.CENTER,
+      accessible_role: Gtk.AccessibleRole.PRESENTATION,
+    });
     picture.icon = icon;
     picture.look = look;
     return picture;

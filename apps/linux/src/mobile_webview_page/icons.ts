@@ -1,11 +1,8 @@
 import Cairo from "cairo";
 import Gtk from "gi://Gtk?version=4.0";
-import { colorChannels } from "@tarvolen/shell";
+import { type IconGlyph, colorChannels, iconGlyphs, iconGrid } from "@tarvolen/shell";
 
 type Painter = (cr: Cairo.Context) => void;
-
-/** The icons are drawn on a 24-unit grid, with round caps, in one colour. */
-const grid = 24;
 
 function setColor(cr: Cairo.Context, argb: number, alpha = 1): void {
   const color = colorChannels(argb, alpha);
@@ -19,6 +16,7 @@ function drawingArea(size: number, paint: Painter): Gtk.DrawingArea {
     halign: Gtk.Align.CENTER,
     valign: Gtk.Align.CENTER,
     can_target: false,
+    accessible_role: Gtk.AccessibleRole.PRESENTATION,
   });
   area.set_draw_func((_area, cr) => {
     paint(cr);
@@ -27,48 +25,36 @@ function drawingArea(size: number, paint: Painter): Gtk.DrawingArea {
   return area;
 }
 
-function strokeOnGrid(cr: Cairo.Context, size: number, argb: number, path: Painter): void {
+/** Fills the glyph's outline, `size` a side, from the current origin; Cairo's curves are cubic, so each quadratic one is raised. */
+function fillGlyph(cr: Cairo.Context, glyph: IconGlyph, size: number, argb: number): void {
   cr.save();
-  cr.scale(size / grid, size / grid);
-  setColor(cr, argb);
-  cr.setLineWidth(2);
-  cr.setLineCap(Cairo.LineCap.ROUND);
-  cr.setLineJoin(Cairo.LineJoin.ROUND);
-  path(cr);
-  cr.restore();
-}
-
-/** Wi-Fi waves struck through, rounded. */
-function wifiOff(cr: Cairo.Context): void {
-  const top = -Math.PI * 0.75;
-  const end = -Math.PI * 0.25;
-  for (const radius of [4, 8, 12]) {
-    cr.newSubPath();
-    cr.arc(12, 19.5, radius, top, end);
+  cr.scale(size / iconGrid, size / iconGrid);
+  let [x, y] = [0, 0];
+  for (const command of glyph.outline) {
+    switch (command[0]) {
+      case "M":
+        [, x, y] = command;
+        cr.moveTo(x, y);
+        break;
+      case "L":
+        [, x, y] = command;
+        cr.lineTo(x, y);
+        break;
+      case "Q": {
+        const [, cx, cy, endX, endY] = command;
+        cr.curveTo(x + (2 / 3) * (cx - x), y + (2 / 3) * (cy - y), endX + (2 / 3) * (cx - endX), endY + (2 / 3) * (cy - endY), endX, endY);
+        [x, y] = [endX, endY];
+        break;
+      }
+      case "Z":
+        cr.closePath();
+        break;
+    }
   }
-  cr.stroke();
-  cr.arc(12, 19.5, 1.4, 0, 2 * Math.PI);
+  cr.setFillRule(Cairo.FillRule.WINDING);
+  setColor(cr, argb);
   cr.fill();
-  cr.moveTo(3.5, 3.5);
-  cr.lineTo(20.5, 20.5);
-  cr.stroke();
-}
-
-/** A circular arrow, rounded, its head pointing clockwise into the gap at the top. */
-function refresh(cr: Cairo.Context): void {
-  const radius = 7;
-  const start = -Math.PI / 3;
-  const end = start + (5 * Math.PI) / 3;
-  cr.arc(12, 12, radius, start, end);
-  cr.stroke();
-  const [x, y] = [12 + radius * Math.cos(end), 12 + radius * Math.sin(end)];
-  const [tx, ty] = [-Math.sin(end), Math.cos(end)];
-  const [nx, ny] = [Math.cos(end), Math.sin(end)];
-  cr.moveTo(x + tx * 3, y + ty * 3);
-  cr.lineTo(x - tx * 0.5 + nx * 3, y - ty * 0.5 + ny * 3);
-  cr.lineTo(x - tx * 0.5 - nx * 3, y - ty * 0.5 - ny * 3);
-  cr.closePath();
-  cr.fill();
+  cr.restore();
 }
 
 export interface BadgeLook {
@@ -93,12 +79,12 @@ export function offlineBadge(look: BadgeLook): Gtk.DrawingArea {
     cr.stroke();
     const offset = (look.diameter - look.iconSize) / 2;
     cr.translate(offset, offset);
-    strokeOnGrid(cr, look.iconSize, look.color, wifiOff);
+    fillGlyph(cr, iconGlyphs.wifiOff, look.iconSize, look.color);
   });
 }
 
 export function refreshIcon(size: number, argb: number): Gtk.DrawingArea {
   return drawingArea(size, (cr) => {
-    strokeOnGrid(cr, size, argb, refresh);
+    fillGlyph(cr, iconGlyphs.refresh, size, argb);
   });
 }

@@ -55,6 +55,7 @@ export class _LoadingOverlay {
       width: progressBar.width,
       height: progressBar.height,
       roundedEnds: true,
+      accessibleLabel: texts.loading,
     });
     this.#bar.halign = Gtk.Align.CENTER;
     for (const child of [frame, wordMark, message, this.#bar]) column.append(child);

@@ -1,6 +1,6 @@
 import GObject from "gi://GObject";
 import Gtk from "gi://Gtk?version=4.0";
-import { type BuildSettings, type Layer, _MobileWebViewPageState, palette, thinProgressBar } from "@tarvolen/shell";
+import { type BuildSettings, type Layer, _MobileWebViewPageState, palette, texts, thinProgressBar } from "@tarvolen/shell";
 import type { GtkPlatform, WebKitController } from "../platform";
 import { _LoadingOverlay } from "./loading_overlay";
 import { _OfflineView } from "./offline_view";
@@ -23,13 +23,14 @@ export class MobileWebViewPage extends Gtk.Overlay {
     width: null,
     height: thinProgressBar.height,
     roundedEnds: false,
+    accessibleLabel: texts.loading,
   });
   private readonly loadingOverlay = new _LoadingOverlay();
   private offlineView: _OfflineView | null = null;
   private shownLayers: Gtk.Widget[] = [];
 
   static create(platform: GtkPlatform, settings: BuildSettings): MobileWebViewPage {
-    const page = new MobileWebViewPage({ css_classes: ["tarvolen-page"] });
+    const page = new MobileWebViewPage({ css_classes: ["tarvolen-page"], accessible_role: Gtk.AccessibleRole.GROUP });
     page.state = new _MobileWebViewPageState(platform, settings, () => {
       page.compose();
     });
@@ -69,6 +70,8 @@ export class MobileWebViewPage extends Gtk.Overlay {
 
     if (webViewLayer === undefined) return;
     webView.opacity = webViewLayer.showsContent ? 1 : 0;
+    // Covered, it is out of the screen readers' tree too.
+    webView.update_state([Gtk.AccessibleState.HIDDEN], [!webViewLayer.takesInput]);
     // Insensitive: no pointer, no keys and no accessibility focus; an overlay box alone stops only the pointer.
     if (webView.sensitive !== webViewLayer.takesInput) {
       webView.sensitive = webViewLayer.takesInput;

@@ -28,15 +28,28 @@ export class _OfflineView {
       ringOpacity: opacity.badgeRing,
     });
     badgeArea.margin_bottom = spacing.afterBadge;
-    const title = new Gtk.Label({ label: texts.offlineTitle, css_classes: ["title"], wrap: true, justify: Gtk.Justification.CENTER });
+    const title = new Gtk.Label({
+      label: texts.offlineTitle,
+      css_classes: ["title"],
+      wrap: true,
+      justify: Gtk.Justification.CENTER,
+      accessible_role: Gtk.AccessibleRole.HEADING,
+    });
     title.margin_bottom = spacing.afterTitle;
     const message = new Gtk.Label({ label: texts.offlineMessage, css_classes: ["message"], wrap: true, justify: Gtk.Justification.CENTER });
     message.margin_bottom = spacing.afterMessage;
-    const content = new Gtk.Box({ spacing: button.iconGap, halign: Gtk.Align.CENTER, valign: Gtk.Align.CENTER });
+    // The button carries the name; what it draws inside is not read a second time.
+    const content = new Gtk.Box({
+      spacing: button.iconGap,
+      halign: Gtk.Align.CENTER,
+      valign: Gtk.Align.CENTER,
+      accessible_role: Gtk.AccessibleRole.PRESENTATION,
+    });
     content.append(refreshIcon(button.iconSize, palette.base));
     content.append(new Gtk.Label({ label: texts.retry }));
     const retry = new Gtk.Button({ child: content, css_classes: ["retry"], halign: Gtk.Align.CENTER });
     retry.set_size_request(button.width, button.height);
+    retry.update_property([Gtk.AccessibleProperty.LABEL], [texts.retry]);
     retry.connect("clicked", () => {
       this.#onRetry();
     });

@@ -22,13 +22,17 @@ export interface ProgressBarLook {
   readonly width: number | null;
   readonly height: number;
   readonly roundedEnds: boolean;
+  /** What a screen reader calls the bar. */
+  readonly accessibleLabel: string;
 }
 
 /**
  * A linear progress bar. Indeterminate, it animates on the frame clock, and only while it is on the
- * screen; determinate or unmapped, it asks for no frames.
+ * screen; determinate or unmapped, it asks for no frames. It draws itself; GTK's progress bar beneath
+ * gives it the progress bar role and the value that screen readers read (GTK 4.8 offers that value
+ * to no other widget), its own trough hidden.
  */
-export class ProgressBar extends Gtk.Widget {
+export class ProgressBar extends Gtk.ProgressBar {
   static {
     GObject.registerClass({ GTypeName: "TarvolenProgressBar" }, this);
   }
@@ -41,15 +45,25 @@ export class ProgressBar extends Gtk.Widget {
     const bar = new ProgressBar();
     bar.look = look;
     bar.can_target = false;
-    bar.set_size_request(look.width ?? -1, look.height);
+    // Measured by itself, not by GTK's layout of the trough.
+    bar.set_layout_manager(null);
+    for (let part = bar.get_first_child(); part !== null; part = part.get_next_sibling()) part.visible = false;
+    bar.update_property([Gtk.AccessibleProperty.LABEL], [look.accessibleLabel]);
+    bar.showAccessibly(bar.value);
     return bar;
   }
 
   setProgress(value: ProgressValue): void {
     if (sameProgress(value, this.value)) return;
     this.value = value;
+    this.showAccessibly(value);
     this.updateAnimation();
     this.queue_draw();
+  }
+
+  override vfunc_measure(orientation: Gtk.Orientation): [number, number, number, number] {
+    const size = orientation === Gtk.Orientation.HORIZONTAL ? (this.look.width ?? 0) : this.look.height;
+    return [size, size, -1, -1];
   }
 
   override vfunc_map(): void {
@@ -78,6 +92,12 @@ export class ProgressBar extends Gtk.Widget {
       snapshot.pop();
     }
     snapshot.pop();
+  }
+
+  /** Indeterminate: busy, at 0. */
+  private showAccessibly(value: ProgressValue): void {
+    this.fraction = value.kind === "determinate" ? value.value : 0;
+    this.update_state([Gtk.AccessibleState.BUSY], [value.kind === "indeterminate"]);
   }
 
   private segment(width: number): [number, number] {

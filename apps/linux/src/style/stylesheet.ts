@@ -2,7 +2,10 @@ import { brandColorScheme, cssColor, loadingOverlay, offlineView, opacity, palet
 
 const px = (value: number) => `${value}px`;
 
-/** Every colour, size and weight of the screen, from the core's tokens; what they leave open, from the scheme. */
+/**
+ * Every colour, size and weight of the screen, from the core's tokens; what they leave open, from the scheme.
+ * Line heights go in pixels: GTK multiplies a bare number by the font's own line height, not by its size.
+ */
 export function stylesheet(): string {
   const scheme = brandColorScheme();
   const pressedLayer = cssColor(scheme.onPrimary, pressedStateLayerOpacity);
@@ -34,7 +37,7 @@ export function stylesheet(): string {
 .offline-view .message {
   color: ${cssColor(palette.white, opacity.secondaryText)};
   font-size: ${px(offlineView.message.fontSize)};
-  line-height: ${offlineView.message.lineHeight};
+  line-height: ${px(offlineView.message.fontSize * offlineView.message.lineHeight)};
 }
 .offline-view .retry {
   min-width: ${px(button.width)};

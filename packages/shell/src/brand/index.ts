@@ -1,3 +1,4 @@
+export * from "./icon_glyphs";
 export * from "./metrics";
 export * from "./palette";
 export * from "./texts";
