@@ -49,3 +49,32 @@ export function inkOf(capture: Capture, rect: Rect, background: Rgb): Rgb {
 export const hex = ({ r, g, b }: Rgb) => `#${[r, g, b].map((c) => c.toString(16).padStart(2, "0")).join("")}`;
 
 export { rgb };
+
+/**
+ * The ink of a text box, line by line: the CSS extent across of each band of rows that holds ink, but for
+ * bands lower than `minHeight` (an i's dot, an accent), which are no line of their own.
+ */
+export function inkLines(capture: Capture, rect: Rect, background: Rgb, minHeight: number, threshold = 60): { left: number; right: number }[] {
+  const box = capture.box(rect);
+  const lines: { left: number; right: number; top: number; bottom: number }[] = [];
+  let line: { left: number; right: number; top: number; bottom: number } | null = null;
+  for (let y = box.top; y < box.bottom; y++) {
+    let left = Number.POSITIVE_INFINITY;
+    let right = Number.NEGATIVE_INFINITY;
+    for (let x = box.left; x < box.right; x++) {
+      if (distance(capture.shot.at(x, y), background) < threshold) continue;
+      left = Math.min(left, x);
+      right = Math.max(right, x + 1);
+    }
+    if (right < left) {
+      if (line !== null) lines.push(line);
+      line = null;
+      continue;
+    }
+    line = line === null ? { left, right, top: y, bottom: y + 1 } : { ...line, left: Math.min(line.left, left), right: Math.max(line.right, right), bottom: y + 1 };
+  }
+  if (line !== null) lines.push(line);
+  return lines
+    .filter(({ top, bottom }) => bottom - top >= minHeight * capture.scale)
+    .map(({ left, right }) => ({ left: left / capture.scale, right: right / capture.scale }));
+}

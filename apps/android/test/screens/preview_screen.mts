@@ -131,6 +131,16 @@ export class PreviewScreen {
     }, percent);
   }
 
+  /** The link's page of laterLoad() at this percent. */
+  laterLoadProgress(percent: number): Promise<void> {
+    return this.page.evaluate((value) => {
+      const standIn = window.standInWebView;
+      const home = standIn?.loads[0];
+      if (standIn === undefined || home === undefined) throw new Error("the app asked its web view for nothing");
+      standIn.progress(new URL("next", home).href, value / 100);
+    }, percent);
+  }
+
   /** The first load fails: the offline view. */
   offline(): Promise<void> {
     return this.page.evaluate(() => {

@@ -1,8 +1,8 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { type Rgb, blend, rgb } from "@tarvolen/linux-harness";
+import { type Rgb, blend, rgb, waitFor } from "@tarvolen/linux-harness";
 import { brandColorScheme, loadingOverlay, offlineView, opacity, palette, pressedStateLayerOpacity, texts, thinProgressBar } from "@tarvolen/shell";
-import { type Capture, coverage, distance, hex, inkOf } from "./pixels.mts";
+import { type Capture, coverage, distance, hex, inkLines, inkOf } from "./pixels.mts";
 import { type Layout, type PreviewScreen, type Rect, type Viewport, phone } from "./preview_screen.mts";
 import { previewSuite, save } from "./preview_suite.mts";
 
@@ -189,5 +189,135 @@ for (const deviceScale of scales) {
       assertNear(label.rect.left - icon.rect.right, spec.iconGap, 0.5, "between icon and label");
       assert.equal(capture.shot.count(accent, capture.box({ left: 0, top: 0, right: viewport.width, bottom: badge.rect.top })), 0, "a bar with the offline view");
     }, viewport);
+  });
+}
+
+/** Where a row of the capture shows the accent between two CSS x positions, in CSS pixels; null where it does not. */
+function accentSpan(capture: Capture, y: number, from: number, to: number): { left: number; right: number } | null {
+  let span: { left: number; right: number } | null = null;
+  for (let x = from; x < to; x += 1 / capture.scale) {
+    if (distance(capture.at(x, y), accent) > 3) continue;
+    span = { left: span?.left ?? x, right: x + 1 / capture.scale };
+  }
+  return span;
+}
+
+/** Two spans of an animated bar, a moment apart, that differ: the bar moves. */
+async function assertMoves(screen: PreviewScreen, read: (capture: Capture) => { left: number; right: number } | null, what: string) {
+  const first = await waitFor(`${what} to show its segment`, async () => read(await screen.capture()) ?? undefined);
+  const second = await waitFor(`${what} to move`, async () => {
+    const span = read(await screen.capture());
+    return span !== null && span.left !== first.left && span;
+  });
+  return [first, second] as const;
+}
+
+test("first load at 0 % and at 100 %: the overlay's bar is indeterminate, a segment sweeping the track", async () => {
+  for (const percent of [0, 100]) {
+    await s.withScreen(async (screen) => {
+      await screen.firstLoad(percent);
+      const bar = await screen.rectOf("progress-segment");
+      assert.ok(bar !== null, `no moving segment at ${percent} %`);
+      assert.equal(await screen.rectOf("progress-fill"), null);
+      const layout = await screen.layoutOf("loading-overlay");
+      const track = child(layout, 3).rect;
+      const [first] = await assertMoves(screen, (capture) => accentSpan(capture, centreY(track), track.left, track.right), `the bar at ${percent} %`);
+      assert.ok(first.left >= track.left && first.right <= track.right, "the segment is drawn outside its track");
+      await save(await screen.capture(), `android-loading-overlay-${percent}`);
+    });
+  }
+});
+
+test("a later load: the thin 3 px bar along the top over the page, at 37 % and indeterminate, and no overlay", async () => {
+  await s.withScreen(async (screen) => {
+    // Right after the start the progress is still the last page's 100: indeterminate.
+    await screen.laterLoad(0);
+    assert.equal(await screen.rectOf("loading-overlay"), null);
+    const edge = await screen.rectOf("thin-progress-bar");
+    assert.deepEqual(edge, { left: 0, top: 0, right: phone.width, bottom: thinProgressBar.height });
+    const spans = await assertMoves(screen, (capture) => accentSpan(capture, 1, 0, phone.width), "the thin bar");
+    for (const span of spans) assert.ok(span.right - span.left <= 0.4 * phone.width + 1, `segment ${span.right - span.left} wide`);
+    await save(await screen.capture(), "android-thin-bar-indeterminate");
+
+    await screen.laterLoadProgress(37);
+    await waitFor("the thin bar at 37 %", () => screen.rectOf("progress-fill"));
+    const capture = await screen.capture();
+    await save(capture, "android-thin-bar-37");
+    for (const y of [0, 1, 2]) {
+      const span = accentSpan(capture, y + 0.5, 0, phone.width);
+      assert.ok(span !== null, `no bar on row ${y}`);
+      assertNear(span.left, 0, 0, `row ${y} starts`);
+      assertNear(span.right, 0.37 * phone.width, 1, `row ${y} ends`);
+    }
+    assertColour(capture.at(phone.width - 4, 1), page, 1, "the page beside the bar (a transparent track)");
+    assertColour(capture.at(phone.width / 4, thinProgressBar.height + 0.5), page, 1, "the page under the bar");
+  });
+});
+
+test("the retry button held down shows the colour scheme's pressed layer; its release retries once", async () => {
+  await s.withScreen(async (screen) => {
+    await screen.offline();
+    const button = child(await screen.layoutOf("offline-view"), 3).rect;
+    await screen.holdDown(centreX(button), centreY(button));
+    const capture = await waitFor("the pressed layer", async () => {
+      const capture = await screen.capture();
+      return distance(capture.at(button.left + 6, centreY(button)), pressed) <= 2 && capture;
+    });
+    await save(capture, "android-offline-view-pressed");
+    assert.ok((await screen.rectOf("pressed-state-layer")) !== null);
+    assert.deepEqual(await screen.commands(), [], "the press retried before its release");
+    await screen.page.mouse.up();
+    await waitFor("the retry", async () => (await screen.commands()).length > 0);
+    assert.deepEqual(await screen.commands(), ["reload"]);
+  });
+});
+
+const crowded: readonly Viewport[] = [
+  { width: 320, height: 568, deviceScale: 1, fontScale: 1 },
+  { width: 412, height: 892, deviceScale: 1, fontScale: 2 },
+  { width: 320, height: 568, deviceScale: 1, fontScale: 2 },
+];
+
+const surfaces = [
+  { testId: "loading-overlay", sideMargin: loadingOverlay.sideMargin, enter: (screen: PreviewScreen) => screen.firstLoad(37) },
+  { testId: "offline-view", sideMargin: offlineView.sideMargin, enter: (screen: PreviewScreen) => screen.offline() },
+] as const;
+
+for (const viewport of crowded) {
+  test(`${viewport.width} × ${viewport.height} with the text at ${viewport.fontScale * 100} %: nothing clipped, nothing overlapping, every line centred`, async () => {
+    for (const { testId, sideMargin, enter } of surfaces) {
+      await s.withScreen(async (screen) => {
+        await enter(screen);
+        const layout = await screen.layoutOf(testId);
+        const capture = await screen.capture();
+        await save(capture, `android-${testId}-${viewport.width}-text-${viewport.fontScale * 100}`);
+        const [first, , , last] = layout.children;
+        const sizes = testId === "loading-overlay" ? loadingOverlay.wordMark.fontSize : offlineView.title.fontSize;
+        assert.equal(child(layout, 1).style.fontSize, sizes * viewport.fontScale, "the text is not scaled");
+        assert.ok(first !== undefined && last !== undefined && first.rect.top >= 0 && last.rect.bottom <= viewport.height, `${testId} runs off the screen`);
+        for (const [index, element] of layout.children.entries()) {
+          const what = `${testId}, element ${index}`;
+          assert.ok(element.rect.left >= sideMargin - 0.5 && element.rect.right <= viewport.width - sideMargin + 0.5, `${what} crosses the margins`);
+          const next = layout.children[index + 1];
+          if (next !== undefined) assert.ok(element.rect.bottom <= next.rect.top, `${what} overlaps the next`);
+          for (const text of element.texts) {
+            assert.ok(!text.clipped, `${what}: "${text.text}" is clipped`);
+            const inside = text.rect.left >= element.rect.left && text.rect.right <= element.rect.right;
+            assert.ok(inside && text.rect.top >= element.rect.top && text.rect.bottom <= element.rect.bottom, `${what}: "${text.text}" outside its element`);
+          }
+          const [glyph, label] = element.texts;
+          if (element.texts.length === 2 && glyph !== undefined && label !== undefined) {
+            assert.ok(glyph.rect.right <= label.rect.left, "the button's icon overlaps its label");
+          }
+          if (element.texts.length === 1 && element.text !== "" && element.text === element.texts[0]?.text) {
+            // The browser adds the letter spacing after every letter, the last too; Android splits it on both sides.
+            const spacing = element.style.letterSpacing === "normal" ? 0 : element.style.letterSpacing;
+            for (const line of inkLines(capture, element.rect, base, 0.3 * element.style.fontSize)) {
+              assertNear((line.left + line.right) / 2, viewport.width / 2, 1.5 + spacing / 2, `${what}: a line of "${element.text}" across`);
+            }
+          }
+        }
+      }, viewport);
+    }
   });
 }

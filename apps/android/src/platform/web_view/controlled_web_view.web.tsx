@@ -1,5 +1,5 @@
 import type { NativeSyntheticEvent } from "react-native";
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { type ComponentRef, useEffect, useState, useSyncExternalStore } from "react";
 import { StyleSheet, View } from "react-native";
 import type { WebViewError, WebViewNavigation, WebViewNativeProgressEvent } from "react-native-webview/lib/WebViewTypes";
 import type { ReactNativeWebViewController, WebViewCommands } from "./react_native_web_view_controller";
@@ -26,12 +26,14 @@ declare global {
   var standInWebView: StandInWebView | undefined;
 }
 
-function synthetic<T>(nativeEvent: T): NativeSyntheticEvent<T> {
+type HostView = ComponentRef<typeof View>;
+
+function synthetic<T>(nativeEvent: T, target: HostView): NativeSyntheticEvent<T> {
   let prevented = false;
   return {
     nativeEvent,
-    currentTarget: 0,
-    target: 0,
+    currentTarget: target,
+    target,
     bubbles: false,
     cancelable: false,
     defaultPrevented: false,
@@ -64,6 +66,7 @@ const navigation = (url: string, loading: boolean): WebViewNavigation => ({
 class StandIn implements StandInWebView {
   readonly loads: string[] = [];
   readonly commands: (keyof WebViewCommands)[] = [];
+  host: HostView | null = null;
 
   constructor(private readonly controller: ReactNativeWebViewController) {}
 
@@ -72,22 +75,27 @@ class StandIn implements StandInWebView {
     goBack: () => this.commands.push("goBack"),
   };
 
+  #event<T>(nativeEvent: T): NativeSyntheticEvent<T> {
+    if (this.host === null) throw new Error("the stand-in web view is not mounted");
+    return synthetic(nativeEvent, this.host);
+  }
+
   start(url: string): void {
-    this.controller.onLoadStart(synthetic(navigation(url, true)));
+    this.controller.onLoadStart(this.#event(navigation(url, true)));
   }
 
   progress(url: string, fraction: number): void {
     const event: WebViewNativeProgressEvent = { ...navigation(url, true), progress: fraction };
-    this.controller.onLoadProgress(synthetic(event));
+    this.controller.onLoadProgress(this.#event(event));
   }
 
   finish(url: string): void {
-    this.controller.onLoad(synthetic(navigation(url, false)));
+    this.controller.onLoad(this.#event(navigation(url, false)));
   }
 
   fail(url: string, error: Pick<WebViewError, "code" | "description">): void {
-    this.controller.onLoad(synthetic(navigation(url, false)));
-    this.controller.onError(synthetic({ ...navigation(url, false), domain: "", ...error }));
+    this.controller.onLoad(this.#event(navigation(url, false)));
+    this.controller.onError(this.#event({ ...navigation(url, false), domain: "", ...error }));
   }
 }
 
@@ -105,7 +113,15 @@ export function ControlledWebView({ controller }: { readonly controller: ReactNa
   useEffect(() => {
     if (state.source !== undefined) standIn.loads.push(state.source.uri);
   }, [standIn, state.source]);
-  return <View testID="web-view-stand-in" style={[styles.fill, { backgroundColor: state.backgroundColor }]} />;
+  return (
+    <View
+      ref={(host) => {
+        standIn.host = host;
+      }}
+      testID="web-view-stand-in"
+      style={[styles.fill, { backgroundColor: state.backgroundColor }]}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
