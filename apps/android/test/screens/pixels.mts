@@ -54,10 +54,16 @@ export { rgb };
  * The ink of a text box, line by line: the CSS extent across of each band of rows that holds ink, but for
  * bands lower than `minHeight` (an i's dot, an accent), which are no line of their own.
  */
-export function inkLines(capture: Capture, rect: Rect, background: Rgb, minHeight: number, threshold = 60): { left: number; right: number }[] {
+export function inkLines(
+  capture: Capture,
+  rect: Rect,
+  background: Rgb,
+  minHeight: number,
+  threshold = 60,
+): { left: number; right: number }[] {
   const box = capture.box(rect);
-  const lines: { left: number; right: number; top: number; bottom: number }[] = [];
-  let line: { left: number; right: number; top: number; bottom: number } | null = null;
+  const lines: Box[] = [];
+  let line = null as Box | null;
   for (let y = box.top; y < box.bottom; y++) {
     let left = Number.POSITIVE_INFINITY;
     let right = Number.NEGATIVE_INFINITY;
@@ -71,7 +77,10 @@ export function inkLines(capture: Capture, rect: Rect, background: Rgb, minHeigh
       line = null;
       continue;
     }
-    line = line === null ? { left, right, top: y, bottom: y + 1 } : { ...line, left: Math.min(line.left, left), right: Math.max(line.right, right), bottom: y + 1 };
+    line =
+      line === null
+        ? { left, right, top: y, bottom: y + 1 }
+        : { ...line, left: Math.min(line.left, left), right: Math.max(line.right, right), bottom: y + 1 };
   }
   if (line !== null) lines.push(line);
   return lines

@@ -95,9 +95,11 @@ export class PreviewScreen {
     await page.addInitScript("globalThis.__name = (target) => target;");
     if (viewport.fontScale !== 1) await page.addInitScript(installFontScale, viewport.fontScale);
     await page.goto(url);
-    await page.waitForFunction(() => (window.standInWebView?.loads.length ?? 0) > 0).catch((error: unknown) => {
-      throw new Error(`the app did not ask its web view for the home page; page errors: ${errors.join("; ")}`, { cause: error });
-    });
+    await page
+      .waitForFunction(() => (window.standInWebView?.loads.length ?? 0) > 0)
+      .catch((error: unknown) => {
+        throw new Error(`the app did not ask its web view for the home page; page errors: ${errors.join("; ")}`, { cause: error });
+      });
     return new PreviewScreen(page, viewport);
   }
 
@@ -222,9 +224,10 @@ export class PreviewScreen {
         paddingRight: Number.parseFloat(style.paddingRight),
         children: [...surface.children].map((child) => ({
           ...describe(child as HTMLElement),
-          texts: [...child.querySelectorAll<HTMLElement>('[dir="auto"]'), ...(child.matches('[dir="auto"]') ? [child as HTMLElement] : [])].map(
-            describe,
-          ),
+          texts: [
+            ...child.querySelectorAll<HTMLElement>('[dir="auto"]'),
+            ...(child.matches('[dir="auto"]') ? [child as HTMLElement] : []),
+          ].map(describe),
           images: [...child.querySelectorAll("img")].map(rectOf),
         })),
       };

@@ -47,7 +47,9 @@ function textBoxes(shot: Screenshot, top: number, bottom: number, gap = 3): { wh
     } else bands.push({ box: row, brightest });
   }
   const joined = (white: boolean) =>
-    bands.filter((band) => band.brightest > 225 === white).reduce<Box | null>((box, band) => (box === null ? band.box : union(box, band.box)), null);
+    bands
+      .filter((band) => band.brightest > 225 === white)
+      .reduce<Box | null>((box, band) => (box === null ? band.box : union(box, band.box)), null);
   return { white: joined(true), secondary: joined(false) };
 }
 

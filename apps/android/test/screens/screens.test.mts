@@ -1,7 +1,16 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import { type Rgb, blend, rgb, waitFor } from "@tarvolen/linux-harness";
-import { brandColorScheme, loadingOverlay, offlineView, opacity, palette, pressedStateLayerOpacity, texts, thinProgressBar } from "@tarvolen/shell";
+import {
+  brandColorScheme,
+  loadingOverlay,
+  offlineView,
+  opacity,
+  palette,
+  pressedStateLayerOpacity,
+  texts,
+  thinProgressBar,
+} from "@tarvolen/shell";
 import { type Capture, coverage, distance, hex, inkLines, inkOf } from "./pixels.mts";
 import { type Layout, type PreviewScreen, type Rect, type Viewport, phone } from "./preview_screen.mts";
 import { previewSuite, save } from "./preview_suite.mts";
@@ -39,7 +48,8 @@ function child(layout: Layout, index: number) {
 
 /** The surface's column of children: each centred across, the whole column centred down the screen. */
 function assertCentred(layout: Layout, viewport: Viewport): void {
-  for (const [index, element] of layout.children.entries()) assertNear(centreX(element.rect), viewport.width / 2, 0.5, `element ${index} across`);
+  for (const [index, element] of layout.children.entries())
+    assertNear(centreX(element.rect), viewport.width / 2, 0.5, `element ${index} across`);
   const top = child(layout, 0).rect.top;
   const bottom = child(layout, layout.children.length - 1).rect.bottom;
   assertNear((top + bottom) / 2, viewport.height / 2, 0.5, "the column down the screen");
@@ -51,7 +61,10 @@ function assertRoundedEnd(capture: Capture, bar: Rect, side: "left" | "right", c
   const x = side === "left" ? bar.left + inset : bar.right - inset;
   const middle = coverage(capture.at(x, centreY(bar)), colour, base);
   const corner = coverage(capture.at(x, bar.top + inset), colour, base);
-  assert.ok(middle > 0.5 && corner < 0.4 && corner < middle - 0.3, `the bar's ${side} end is square: middle ${middle.toFixed(2)}, corner ${corner.toFixed(2)}`);
+  assert.ok(
+    middle > 0.5 && corner < 0.4 && corner < middle - 0.3,
+    `the bar's ${side} end is square: middle ${middle.toFixed(2)}, corner ${corner.toFixed(2)}`,
+  );
 }
 
 /**
@@ -160,7 +173,10 @@ for (const deviceScale of scales) {
       assert.ok(glyph !== undefined, "no icon in the badge");
       assertNear(centreX(glyph.rect), centreX(badge.rect), 0.5, "the icon across the badge");
       assertNear(centreY(glyph.rect), centreY(badge.rect), 0.5, "the icon down the badge");
-      assert.ok([...capture.pixels(glyph.rect)].some((pixel) => distance(pixel, accent) <= 3), "the icon is not drawn in the accent colour");
+      assert.ok(
+        [...capture.pixels(glyph.rect)].some((pixel) => distance(pixel, accent) <= 3),
+        "the icon is not drawn in the accent colour",
+      );
 
       assert.equal(title.text, texts.offlineTitle);
       assert.deepEqual([title.style.fontSize, title.style.fontWeight], [offlineView.title.fontSize, offlineView.title.fontWeight]);
@@ -187,14 +203,18 @@ for (const deviceScale of scales) {
       assertNear(centreY(label.rect), centreY(button.rect), 0.5, "the label down the button");
       assertNear(icon.rect.left - button.rect.left, button.rect.right - label.rect.right, 0.5, "icon and label across the button");
       assertNear(label.rect.left - icon.rect.right, spec.iconGap, 0.5, "between icon and label");
-      assert.equal(capture.shot.count(accent, capture.box({ left: 0, top: 0, right: viewport.width, bottom: badge.rect.top })), 0, "a bar with the offline view");
+      assert.equal(
+        capture.shot.count(accent, capture.box({ left: 0, top: 0, right: viewport.width, bottom: badge.rect.top })),
+        0,
+        "a bar with the offline view",
+      );
     }, viewport);
   });
 }
 
 /** Where a row of the capture shows the accent between two CSS x positions, in CSS pixels; null where it does not. */
 function accentSpan(capture: Capture, y: number, from: number, to: number): { left: number; right: number } | null {
-  let span: { left: number; right: number } | null = null;
+  let span = null as { left: number; right: number } | null;
   for (let x = from; x < to; x += 1 / capture.scale) {
     if (distance(capture.at(x, y), accent) > 3) continue;
     span = { left: span?.left ?? x, right: x + 1 / capture.scale };
@@ -221,7 +241,11 @@ test("first load at 0 % and at 100 %: the overlay's bar is indeterminate, a segm
       assert.equal(await screen.rectOf("progress-fill"), null);
       const layout = await screen.layoutOf("loading-overlay");
       const track = child(layout, 3).rect;
-      const [first] = await assertMoves(screen, (capture) => accentSpan(capture, centreY(track), track.left, track.right), `the bar at ${percent} %`);
+      const [first] = await assertMoves(
+        screen,
+        (capture) => accentSpan(capture, centreY(track), track.left, track.right),
+        `the bar at ${percent} %`,
+      );
       assert.ok(first.left >= track.left && first.right <= track.right, "the segment is drawn outside its track");
       await save(await screen.capture(), `android-loading-overlay-${percent}`);
     });
@@ -294,16 +318,25 @@ for (const viewport of crowded) {
         const [first, , , last] = layout.children;
         const sizes = testId === "loading-overlay" ? loadingOverlay.wordMark.fontSize : offlineView.title.fontSize;
         assert.equal(child(layout, 1).style.fontSize, sizes * viewport.fontScale, "the text is not scaled");
-        assert.ok(first !== undefined && last !== undefined && first.rect.top >= 0 && last.rect.bottom <= viewport.height, `${testId} runs off the screen`);
+        assert.ok(
+          first !== undefined && last !== undefined && first.rect.top >= 0 && last.rect.bottom <= viewport.height,
+          `${testId} runs off the screen`,
+        );
         for (const [index, element] of layout.children.entries()) {
           const what = `${testId}, element ${index}`;
-          assert.ok(element.rect.left >= sideMargin - 0.5 && element.rect.right <= viewport.width - sideMargin + 0.5, `${what} crosses the margins`);
+          assert.ok(
+            element.rect.left >= sideMargin - 0.5 && element.rect.right <= viewport.width - sideMargin + 0.5,
+            `${what} crosses the margins`,
+          );
           const next = layout.children[index + 1];
           if (next !== undefined) assert.ok(element.rect.bottom <= next.rect.top, `${what} overlaps the next`);
           for (const text of element.texts) {
             assert.ok(!text.clipped, `${what}: "${text.text}" is clipped`);
             const inside = text.rect.left >= element.rect.left && text.rect.right <= element.rect.right;
-            assert.ok(inside && text.rect.top >= element.rect.top && text.rect.bottom <= element.rect.bottom, `${what}: "${text.text}" outside its element`);
+            assert.ok(
+              inside && text.rect.top >= element.rect.top && text.rect.bottom <= element.rect.bottom,
+              `${what}: "${text.text}" outside its element`,
+            );
           }
           const [glyph, label] = element.texts;
           if (element.texts.length === 2 && glyph !== undefined && label !== undefined) {
@@ -313,7 +346,12 @@ for (const viewport of crowded) {
             // The browser adds the letter spacing after every letter, the last too; Android splits it on both sides.
             const spacing = element.style.letterSpacing === "normal" ? 0 : element.style.letterSpacing;
             for (const line of inkLines(capture, element.rect, base, 0.3 * element.style.fontSize)) {
-              assertNear((line.left + line.right) / 2, viewport.width / 2, 1.5 + spacing / 2, `${what}: a line of "${element.text}" across`);
+              assertNear(
+                (line.left + line.right) / 2,
+                viewport.width / 2,
+                1.5 + spacing / 2,
+                `${what}: a line of "${element.text}" across`,
+              );
             }
           }
         }

@@ -25,9 +25,10 @@ export function sideBySide(rows: readonly (readonly { shot: Screenshot; elements
           put(left + x, top + y, [r, g, b]);
         }
       }
-      for (const box of Object.values(elements)) drawOutline(box, (x, y) => {
-        if (x >= 0 && y >= 0 && x < shot.width && y < shot.height) put(left + x, top + y, outline);
-      });
+      for (const box of Object.values(elements))
+        drawOutline(box, (x, y) => {
+          if (x >= 0 && y >= 0 && x < shot.width && y < shot.height) put(left + x, top + y, outline);
+        });
     }
   }
   return new Screenshot(width, height, pixels);

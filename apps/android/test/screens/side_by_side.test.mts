@@ -97,9 +97,11 @@ test("side by side with the Linux app at 412 × 892: the loading overlay's and t
       assert.ok(android !== null, `the ${state.name} not found on the Android screen`);
       const linux = await linuxScreen(state.homeUrl, state.find);
       rows.push([{ shot: capture.shot, elements: android }, linux]);
-      faults.push(...compare(android, linux.elements, state.texts, (line) => {
-        t.diagnostic(`${state.name}, ${line}`);
-      }).map((fault) => `${state.name}, ${fault}`));
+      faults.push(
+        ...compare(android, linux.elements, state.texts, (line) => {
+          t.diagnostic(`${state.name}, ${line}`);
+        }).map((fault) => `${state.name}, ${fault}`),
+      );
     });
   }
   await sideBySide(rows).savePng(join(outputDir, "side-by-side.png"));

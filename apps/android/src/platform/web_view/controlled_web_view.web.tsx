@@ -1,6 +1,5 @@
-import type { NativeSyntheticEvent } from "react-native";
-import { type ComponentRef, useEffect, useState, useSyncExternalStore } from "react";
-import { StyleSheet, View } from "react-native";
+import { type ComponentRef, useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import { type NativeSyntheticEvent, StyleSheet, View } from "react-native";
 import type { WebViewError, WebViewNavigation, WebViewNativeProgressEvent } from "react-native-webview/lib/WebViewTypes";
 import type { ReactNativeWebViewController, WebViewCommands } from "./react_native_web_view_controller";
 
@@ -66,9 +65,14 @@ const navigation = (url: string, loading: boolean): WebViewNavigation => ({
 class StandIn implements StandInWebView {
   readonly loads: string[] = [];
   readonly commands: (keyof WebViewCommands)[] = [];
-  host: HostView | null = null;
+  #host: HostView | null = null;
 
   constructor(private readonly controller: ReactNativeWebViewController) {}
+
+  /** The ref of the drawn view: the events' target. */
+  readonly attach = (host: HostView | null): void => {
+    this.#host = host;
+  };
 
   readonly view: WebViewCommands = {
     reload: () => this.commands.push("reload"),
@@ -76,8 +80,8 @@ class StandIn implements StandInWebView {
   };
 
   #event<T>(nativeEvent: T): NativeSyntheticEvent<T> {
-    if (this.host === null) throw new Error("the stand-in web view is not mounted");
-    return synthetic(nativeEvent, this.host);
+    if (this.#host === null) throw new Error("the stand-in web view is not mounted");
+    return synthetic(nativeEvent, this.#host);
   }
 
   start(url: string): void {
@@ -102,6 +106,13 @@ class StandIn implements StandInWebView {
 export function ControlledWebView({ controller }: { readonly controller: ReactNativeWebViewController }) {
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const [standIn] = useState(() => new StandIn(controller));
+  // Its own callback, as in the web view's host component: the lint would take the member for a ref.
+  const attach = useCallback(
+    (host: HostView | null) => {
+      standIn.attach(host);
+    },
+    [standIn],
+  );
   useEffect(() => {
     controller.setView(standIn.view);
     globalThis.standInWebView = standIn;
@@ -113,15 +124,7 @@ export function ControlledWebView({ controller }: { readonly controller: ReactNa
   useEffect(() => {
     if (state.source !== undefined) standIn.loads.push(state.source.uri);
   }, [standIn, state.source]);
-  return (
-    <View
-      ref={(host) => {
-        standIn.host = host;
-      }}
-      testID="web-view-stand-in"
-      style={[styles.fill, { backgroundColor: state.backgroundColor }]}
-    />
-  );
+  return <View ref={attach} testID="web-view-stand-in" style={[styles.fill, { backgroundColor: state.backgroundColor }]} />;
 }
 
 const styles = StyleSheet.create({
