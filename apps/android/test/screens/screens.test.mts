@@ -316,8 +316,8 @@ for (const viewport of crowded) {
         const capture = await screen.capture();
         await save(capture, `android-${testId}-${viewport.width}-text-${viewport.fontScale * 100}`);
         const [first, , , last] = layout.children;
-        const sizes = testId === "loading-overlay" ? loadingOverlay.wordMark.fontSize : offlineView.title.fontSize;
-        assert.equal(child(layout, 1).style.fontSize, sizes * viewport.fontScale, "the text is not scaled");
+        const fontSize = testId === "loading-overlay" ? loadingOverlay.wordMark.fontSize : offlineView.title.fontSize;
+        assert.equal(child(layout, 1).style.fontSize, fontSize * viewport.fontScale, "the text is not scaled");
         assert.ok(
           first !== undefined && last !== undefined && first.rect.top >= 0 && last.rect.bottom <= viewport.height,
           `${testId} runs off the screen`,

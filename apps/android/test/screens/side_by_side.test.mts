@@ -28,14 +28,14 @@ after(async () => {
 });
 
 /** The Linux app on this home URL, its screen once `find` sees the state on it. */
-async function linuxScreen(homeUrl: string, find: (shot: Screenshot) => Elements | null) {
+async function linuxScreen(state: string, homeUrl: string, find: (shot: Screenshot) => Elements | null) {
   if (session === undefined || buildDir === undefined) throw new Error("the Linux side did not start");
-  const x = session;
-  const { bundle } = await buildApp({ TARVOLEN_HOME_URL: homeUrl }, join(buildDir, String(homeUrl.length)));
-  const app = await launchApp({ session: x, bundle });
+  const display = session;
+  const { bundle } = await buildApp({ TARVOLEN_HOME_URL: homeUrl }, join(buildDir, state.replace(/ /g, "-")));
+  const app = await launchApp({ session: display, bundle });
   try {
-    return await waitFor("the Linux app's screen", async () => {
-      const shot = await screenshot(x);
+    return await waitFor(`the ${state} on the Linux app's screen`, async () => {
+      const shot = await screenshot(display);
       const elements = find(shot);
       return elements !== null && { shot, elements };
     });
@@ -95,7 +95,7 @@ test("side by side with the Linux app at 412 × 892: the loading overlay's and t
       const capture = await screen.capture();
       const android = state.find(capture.shot);
       assert.ok(android !== null, `the ${state.name} not found on the Android screen`);
-      const linux = await linuxScreen(state.homeUrl, state.find);
+      const linux = await linuxScreen(state.name, state.homeUrl, state.find);
       rows.push([{ shot: capture.shot, elements: android }, linux]);
       faults.push(
         ...compare(android, linux.elements, state.texts, (line) => {
