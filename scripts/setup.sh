@@ -4,4 +4,5 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 bash apps/linux/scripts/install-system-packages.sh
+bash apps/android/scripts/install-system-packages.sh
 npm ci --no-audit --no-fund

@@ -45,11 +45,13 @@ const styles = StyleSheet.create({
     fontSize: wordMark.fontSize,
     fontWeight: String(wordMark.fontWeight) as "800",
     letterSpacing: wordMark.letterSpacing,
+    textAlign: "center",
     marginBottom: spacing.afterWordMark,
   },
   message: {
     color: cssColor(palette.white, opacity.secondaryText),
     fontSize: message.fontSize,
+    textAlign: "center",
     marginBottom: spacing.afterMessage,
   },
 });
