@@ -78,16 +78,15 @@ test(
 
       app = root.start(["env", "-i", "PATH=/usr/bin:/bin", "LANG=C.UTF-8", "HOME=/root", `DISPLAY=${s.session.display}`, deb.name]);
       const started = app;
+      const exited = started.exited.then(({ code }) => {
+        throw new Error(`the app exited with ${String(code)}:\n${started.output()}`);
+      });
+      exited.catch(() => undefined);
       // The home page's images are held, so the overlay stays until they are released.
-      const overlay = await waitForScreen(
-        s,
-        "the loading overlay",
-        (shot) => {
-          if (started.child.exitCode !== null) throw new Error(`the app exited with ${started.child.exitCode}:\n${started.output()}`);
-          return findLoadingOverlay(shot) !== null && shot;
-        },
-        60_000,
-      );
+      const overlay = await Promise.race([
+        waitForScreen(s, "the loading overlay", (shot) => findLoadingOverlay(shot) !== null && shot, 60_000),
+        exited,
+      ]);
       await save(overlay, "debian-root-loading-overlay");
       s.server.releaseSlowImages();
       await save(await waitForPage(s, pageColors.home, "home"), "debian-root-home");

@@ -1,4 +1,4 @@
-import { execFile } from "node:child_process";
+import { execFile, spawn } from "node:child_process";
 import { copyFile, mkdir, mkdtemp, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { promisify } from "node:util";
@@ -51,13 +51,22 @@ export interface DebianRoot {
   remove(): Promise<void>;
 }
 
-/** A fresh copy of a minbase Debian 12 root (debootstrap's, made once a week), with its apt sources. */
+/**
+ * A fresh copy of a minbase Debian 12 root (debootstrap's, made once a week), with its apt sources.
+ * Runs from other clones wait until it is removed: they share the base and apt's downloads.
+ */
 export async function freshDebianRoot(): Promise<DebianRoot> {
-  const base = await cachedBaseRoot();
-  await mkdir(aptArchives, { recursive: true });
-  const dir = await mkdtemp(join(cache, "root-"));
-  const remove = () => rm(dir, { recursive: true, force: true });
+  await mkdir(cache, { recursive: true });
+  const unlock = await lockCache();
+  let dir: string | undefined;
+  const remove = async () => {
+    if (dir !== undefined) await rm(dir, { recursive: true, force: true });
+    await unlock();
+  };
   try {
+    const base = await cachedBaseRoot();
+    await mkdir(aptArchives, { recursive: true });
+    dir = await mkdtemp(join(cache, "root-"));
     await run("cp", ["-a", `${base}/.`, dir]);
     await copyFile("/etc/resolv.conf", join(dir, "etc/resolv.conf"));
     await mkdir(join(dir, "tmp/.X11-unix"), { recursive: true });
@@ -65,9 +74,10 @@ export async function freshDebianRoot(): Promise<DebianRoot> {
     await remove();
     throw error;
   }
-  const args = (command: readonly string[]) => ["--mount", "--propagation", "private", "sh", "-euc", inRootScript, "sh", dir, ...command];
+  const root = dir;
+  const args = (command: readonly string[]) => ["--mount", "--propagation", "private", "sh", "-euc", inRootScript, "sh", root, ...command];
   return {
-    dir,
+    dir: root,
     exec: async (command) => {
       try {
         const { stdout, stderr } = await run("unshare", args(command), { maxBuffer: 64 * 1024 * 1024 });
@@ -82,12 +92,30 @@ export async function freshDebianRoot(): Promise<DebianRoot> {
   };
 }
 
+/** Holds an exclusive lock on the cache until the returned function is called (or this process ends). */
+async function lockCache(): Promise<() => Promise<void>> {
+  // flock keeps the lock while cat waits for its input, which ends when it is closed.
+  const holder = spawn("flock", [join(cache, ".lock"), "-c", "echo locked; exec cat"], { stdio: ["pipe", "pipe", "inherit"] });
+  const exited = new Promise((resolve) => holder.once("exit", resolve));
+  await new Promise<void>((resolve, reject) => {
+    holder.stdout.once("data", () => {
+      resolve();
+    });
+    holder.once("exit", (code) => {
+      reject(new Error(`flock ended with ${String(code)} before it took the lock`));
+    });
+  });
+  return async () => {
+    holder.stdin.end();
+    await exited;
+  };
+}
+
 async function cachedBaseRoot(): Promise<string> {
   const stamp = join(baseRoot, ".made-with");
   const made = await stat(stamp).catch(() => null);
   if (made !== null && Date.now() - made.mtimeMs < maxBaseAgeMs && (await readFile(stamp, "utf8")) === recipe) return baseRoot;
 
-  await mkdir(cache, { recursive: true });
   const fresh = await mkdtemp(join(cache, "debian-12-minbase-new-"));
   try {
     // In a mount namespace of its own, so that what it mounts in the root goes with it even if it fails.
