@@ -59,6 +59,6 @@ test("a build may point the home URL elsewhere, and the override is validated to
   assert.throws(() => resolveBuildSettings({ TARVOLEN_HOME_URL: "http://demo.example/" }), /TARVOLEN_HOME_URL/);
   assert.throws(
     () => resolveBuildSettings({ TARVOLEN_HOME_URL: "" }),
-    (error: unknown) => error instanceof BuildSettingsError && /TARVOLEN_HOME_URL build variable is set but empty/.test(error.message),
+    (error: unknown) => error instanceof BuildSettingsError && error.message.includes("TARVOLEN_HOME_URL build variable is set but empty"),
   );
 });
