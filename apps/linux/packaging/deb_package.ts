@@ -186,7 +186,7 @@ async function normalisePermissions(root: string, executables: string | null): P
 
 if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   try {
-    const built = await buildDebPackage(process.env, resolve(process.argv[2] ?? "."));
+    const built = await buildDebPackage(process.env, process.cwd());
     console.log(`Built ${built.path} for ${built.settings.homeUrl}`);
   } catch (error) {
     if (!(error instanceof BuildSettingsError)) throw error;
