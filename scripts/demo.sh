@@ -5,8 +5,13 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 if [ -z "${DISPLAY:-}" ] && [ -z "${WAYLAND_DISPLAY:-}" ]; then
-  echo "The demo opens a window and there is no display here (neither DISPLAY nor WAYLAND_DISPLAY is set)." >&2
-  echo "Run it in a desktop session, or without one under a virtual X server: xvfb-run -a -s '-screen 0 540x960x24' bash scripts/demo.sh" >&2
+  cat >&2 << 'EOF'
+The demo opens a window and there is no display here (neither DISPLAY nor WAYLAND_DISPLAY is set).
+Run it in a desktop session, or without one on a virtual X server with a window manager:
+  xvfb-run -n 99 -f /tmp/tarvolen.xauth -s '-screen 0 540x960x24' sh -c 'openbox & exec bash scripts/demo.sh'
+Look at it from another terminal: XAUTHORITY=/tmp/tarvolen.xauth import -display :99 -window root /tmp/tarvolen.png
+Stop it with Ctrl+C.
+EOF
   exit 1
 fi
 

@@ -42,16 +42,24 @@ export async function buildApp(
   const icon = join(outDir, `${settings.applicationId}.jpg`);
   await writeFile(icon, await readFile(join(repositoryRoot, loadingOverlay.icon.asset)));
   const desktopEntry = join(outDir, `${settings.applicationId}.desktop`);
-  const template = await readFile(join(appDir, "data/app.desktop.in"), "utf8");
-  await writeFile(
-    desktopEntry,
-    template
-      .replaceAll("@NAME@", settings.applicationName)
-      .replaceAll("@EXEC@", `gjs -m ${bundle}`)
-      .replaceAll("@ICON@", icon)
-      .replaceAll("@APPLICATION_ID@", settings.applicationId),
-  );
+  await writeFile(desktopEntry, await desktopEntryText(settings, { exec: `gjs -m ${bundle}`, icon }));
   return { settings, bundle, desktopEntry };
+}
+
+/** One line on what the app is, for the desktop entry and the package's metadata. */
+export function appSummary(settings: BuildSettings): string {
+  return `Web site of ${settings.applicationName} as an app`;
+}
+
+/** The desktop entry, for a launcher command and an icon (a theme icon's name or a file). */
+export async function desktopEntryText(settings: BuildSettings, { exec, icon }: { exec: string; icon: string }): Promise<string> {
+  const template = await readFile(join(appDir, "data/app.desktop.in"), "utf8");
+  return template
+    .replaceAll("@NAME@", settings.applicationName)
+    .replaceAll("@SUMMARY@", appSummary(settings))
+    .replaceAll("@EXEC@", exec)
+    .replaceAll("@ICON@", icon)
+    .replaceAll("@APPLICATION_ID@", settings.applicationId);
 }
 
 function embeddedAssets(): import("esbuild").Plugin {

@@ -11,4 +11,4 @@ npx --no-install tsc -p tsconfig.test.json
 npx --no-install tsx build.ts
 # The connectivity tests need root for network namespaces; elsewhere they skip and say why.
 # A test that hangs fails after five minutes instead of holding the run.
-node --import tsx --test --test-timeout=300000 --test-reporter=spec test/*.test.ts test/netns/*.test.ts
+node --import tsx --test --test-timeout=300000 --test-reporter=spec test/*.test.ts test/netns/*.test.ts test/package/*.test.ts

@@ -1,4 +1,5 @@
 import { parseUrl } from "../url/parse_url";
+import { badPorts } from "./bad_ports";
 import { type BuildSettings, buildSettings, homeUrlOverrideVariable } from "./build_settings";
 
 export class BuildSettingsError extends Error {
@@ -18,6 +19,7 @@ function homeUrlProblem(homeUrl: string): string | null {
   if (url.scheme !== "https" && !(url.scheme === "http" && loopback)) {
     return "must use https (plain http is accepted only for a loopback host such as 127.0.0.1)";
   }
+  if (url.port !== null && badPorts.has(url.port)) return `is on port ${url.port}, which web engines refuse to load from: use another port`;
   if (url.username !== "" || url.password !== "") return "must not carry a user name or password";
   if (url.pathname !== "/" || url.search !== "" || url.hash !== "") {
     return 'must be the root of the site: path "/", no query, no fragment';
@@ -49,7 +51,13 @@ export function validateBuildSettings(settings: BuildSettings, source: string = 
 /** The settings a build embeds: the configured ones, with the home URL optionally overridden from the build environment. */
 export function resolveBuildSettings(environment: Readonly<Record<string, string | undefined>>): BuildSettings {
   const override = environment[homeUrlOverrideVariable];
-  if (override === undefined || override === "") return validateBuildSettings(buildSettings);
+  if (override === undefined) return validateBuildSettings(buildSettings);
+  if (override === "") {
+    throw new BuildSettingsError(
+      `The ${homeUrlOverrideVariable} build variable is set but empty: give it a home URL such as http://127.0.0.1:8080/, ` +
+        `or unset it to build for the home URL in ${settingsFile}.`,
+    );
+  }
   return validateBuildSettings(
     { ...buildSettings, homeUrl: override },
     `${settingsFile}, or the ${homeUrlOverrideVariable} build variable`,

@@ -23,6 +23,10 @@ test("home URLs: https roots, and plain http only on loopback", () => {
     ["https://user:pw@tarvolen.example/", /user name or password/],
     ["https://TARVOLEN.example", /normal form, "https:\/\/tarvolen.example\/"/],
     ["tarvolen.example", /is not a URL/],
+    ["http://127.0.0.1:9/", /port 9, which web engines refuse/],
+    ["https://tarvolen.example:6000/", /port 6000, which web engines refuse/],
+    ["https://tarvolen.example:10080/", /port 10080, which web engines refuse/],
+    ["http://127.0.0.1:10081/", null],
   ];
   for (const [homeUrl, problem] of cases) {
     const check = () => validateBuildSettings({ ...buildSettings, homeUrl });
@@ -53,4 +57,8 @@ test("a build may point the home URL elsewhere, and the override is validated to
   assert.equal(resolveBuildSettings({}).homeUrl, buildSettings.homeUrl);
   assert.equal(resolveBuildSettings({ TARVOLEN_HOME_URL: "http://127.0.0.1:5000/" }).homeUrl, "http://127.0.0.1:5000/");
   assert.throws(() => resolveBuildSettings({ TARVOLEN_HOME_URL: "http://demo.example/" }), /TARVOLEN_HOME_URL/);
+  assert.throws(
+    () => resolveBuildSettings({ TARVOLEN_HOME_URL: "" }),
+    (error: unknown) => error instanceof BuildSettingsError && error.message.includes("TARVOLEN_HOME_URL build variable is set but empty"),
+  );
 });

@@ -1,0 +1,196 @@
+import { execFile } from "node:child_process";
+import { createHash } from "node:crypto";
+import { chmod, copyFile, mkdir, mkdtemp, readFile, readdir, rm, stat, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { dirname, join, relative, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
+import { gzipSync } from "node:zlib";
+import { BuildSettingsError, type BuildSettings, loadingOverlay } from "@tarvolen/shell";
+import { appSummary, buildApp, desktopEntryText } from "../build";
+import { debianDependencies } from "./debian_dependencies";
+
+const run = promisify(execFile);
+const packagingDir = dirname(fileURLToPath(import.meta.url));
+const appDir = resolve(packagingDir, "..");
+const repositoryRoot = resolve(appDir, "../..");
+
+const maintainer = "Tarvolen <apps@tarvolen.example>";
+/** The hicolor theme's usual sizes, up to the source image's 512 px. */
+export const iconSizes = [16, 24, 32, 48, 64, 128, 256, 512] as const;
+
+export interface DebPackage {
+  readonly path: string;
+  readonly name: string;
+  readonly version: string;
+  readonly settings: BuildSettings;
+}
+
+/** Builds `<name>_<version>_all.deb` into `outDir` for the build settings resolved from `environment`. */
+export async function buildDebPackage(environment: Readonly<Record<string, string | undefined>>, outDir: string): Promise<DebPackage> {
+  const work = await mkdtemp(join(tmpdir(), "tarvolen-deb-"));
+  try {
+    const built = await buildApp(environment, join(work, "bundle"));
+    const { settings } = built;
+    const name = packageName(settings.applicationName);
+    const version = await appVersion();
+    const changelog = fill(await readFile(join(packagingDir, "debian/changelog.in"), "utf8"), { PACKAGE: name, MAINTAINER: maintainer });
+    const date = releaseDate(changelog, version);
+    const summary = appSummary(settings);
+    const values: Readonly<Record<string, string>> = {
+      PACKAGE: name,
+      PACKAGE_UPPER: name.toUpperCase(),
+      VERSION: version,
+      DATE: date,
+      YEAR: date.slice(0, 4),
+      NAME: settings.applicationName,
+      APPLICATION_ID: settings.applicationId,
+      HOME_URL: settings.homeUrl,
+      SUMMARY: summary,
+      SUMMARY_LOWER: summary.charAt(0).toLowerCase() + summary.slice(1),
+      MAINTAINER: maintainer,
+    };
+    const template = async (path: string, extra: Readonly<Record<string, string>> = {}) =>
+      fill(await readFile(join(appDir, path), "utf8"), { ...values, ...extra });
+
+    const root = join(work, "root");
+    const put = async (path: string, contents: string | Buffer) => {
+      await mkdir(dirname(join(root, path)), { recursive: true });
+      await writeFile(join(root, path), contents);
+    };
+    const share = `usr/share/${name}`;
+    await mkdir(join(root, share), { recursive: true });
+    await copyFile(built.bundle, join(root, share, "tarvolen.js"));
+    await put(`usr/bin/${name}`, `#!/bin/sh\nexec gjs -m /${share}/tarvolen.js "$@"\n`);
+    await put(
+      `usr/share/applications/${settings.applicationId}.desktop`,
+      await desktopEntryText(settings, { exec: name, icon: settings.applicationId }),
+    );
+    await put(`usr/share/metainfo/${settings.applicationId}.metainfo.xml`, await template("data/metainfo.xml.in"));
+    await put(`usr/share/man/man1/${name}.1.gz`, gzip(await template("data/app.1.in")));
+    await put(`usr/share/doc/${name}/copyright`, await template("packaging/debian/copyright.in"));
+    await put(`usr/share/doc/${name}/changelog.gz`, gzip(changelog));
+    await Promise.all(
+      iconSizes.map(async (size) => {
+        const icon = join(root, `usr/share/icons/hicolor/${size}x${size}/apps/${settings.applicationId}.png`);
+        await mkdir(dirname(icon), { recursive: true });
+        await run("convert", [
+          join(repositoryRoot, loadingOverlay.icon.asset),
+          "-resize",
+          `${size}x${size}`,
+          "-strip",
+          "-define",
+          "png:exclude-chunks=date,time",
+          `PNG24:${icon}`,
+        ]);
+      }),
+    );
+    const installed = await normalisePermissions(root, join(root, "usr/bin"));
+    const depends = debianDependencies(await readFile(built.bundle, "utf8"));
+    await put(
+      "DEBIAN/control",
+      await template("packaging/debian/control.in", { INSTALLED_SIZE: String(installed.kib), DEPENDS: depends.join(", ") }),
+    );
+    await put(
+      "DEBIAN/md5sums",
+      (await Promise.all(installed.files.map(async (file) => `${md5(await readFile(join(root, file)))}  ${file}\n`))).join(""),
+    );
+    await normalisePermissions(join(root, "DEBIAN"), null);
+
+    await mkdir(outDir, { recursive: true });
+    const path = join(outDir, `${name}_${version}_all.deb`);
+    await run("dpkg-deb", ["--root-owner-group", "-Zxz", "--build", root, path]);
+    return { path, name, version, settings };
+  } finally {
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+/** The Debian package (and launcher) name: the application name in lower case. */
+function packageName(applicationName: string): string {
+  const name = applicationName
+    .toLowerCase()
+    .replace(/[^a-z0-9+.]+/g, "-")
+    .replace(/^-+|-+$/g, "");
+  if (!/^[a-z0-9][a-z0-9+.-]+$/.test(name)) {
+    throw new BuildSettingsError(
+      `applicationName "${applicationName}" gives no Debian package name (two or more of a-z, 0-9, "+", "-", "."): ` +
+        "change it in packages/shell/src/settings/build_settings.ts.",
+    );
+  }
+  return name;
+}
+
+async function appVersion(): Promise<string> {
+  const manifest = JSON.parse(await readFile(join(appDir, "package.json"), "utf8")) as { version: string };
+  return manifest.version;
+}
+
+/** The date (YYYY-MM-DD) of the changelog's top entry, which must be the one for `version`. */
+function releaseDate(changelog: string, version: string): string {
+  const top = /^\S+ \(([^)]+)\)/.exec(changelog)?.[1];
+  if (top !== version) {
+    throw new Error(`apps/linux/packaging/debian/changelog.in begins with version ${String(top)}: add an entry for ${version} at its top.`);
+  }
+  const trailer = /^ -- .+? {2}(.+)$/m.exec(changelog)?.[1];
+  const date = trailer === undefined ? Number.NaN : Date.parse(trailer);
+  if (Number.isNaN(date)) throw new Error("apps/linux/packaging/debian/changelog.in: the top entry has no trailer line with a date.");
+  return new Date(date).toISOString().slice(0, 10);
+}
+
+/** Replaces every `@KEY@`; a key without a value is a fault in the template. */
+function fill(text: string, values: Readonly<Record<string, string>>): string {
+  return text.replace(/@([A-Z_]+)@/g, (_, key: string) => {
+    const value = values[key];
+    if (value === undefined) throw new Error(`no value for @${key}@`);
+    return value;
+  });
+}
+
+function gzip(text: string): Buffer {
+  // Node writes no file name and no time into the header.
+  return gzipSync(text, { level: 9 });
+}
+
+function md5(contents: Buffer): string {
+  return createHash("md5").update(contents).digest("hex");
+}
+
+interface Tree {
+  /** Paths relative to the tree's root. */
+  readonly files: string[];
+  /** The files' sizes in KiB, each rounded up. */
+  readonly kib: number;
+}
+
+/** Directories 0755, files 0644, and 0755 for those in `executables`. */
+async function normalisePermissions(root: string, executables: string | null): Promise<Tree> {
+  const files: string[] = [];
+  let kib = 0;
+  const walk = async (dir: string) => {
+    await chmod(dir, 0o755);
+    for (const entry of (await readdir(dir, { withFileTypes: true })).sort((a, b) => a.name.localeCompare(b.name))) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) {
+        await walk(path);
+      } else {
+        await chmod(path, dir === executables ? 0o755 : 0o644);
+        kib += Math.ceil((await stat(path)).size / 1024);
+        files.push(relative(root, path));
+      }
+    }
+  };
+  await walk(root);
+  return { files, kib };
+}
+
+if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  try {
+    const built = await buildDebPackage(process.env, process.cwd());
+    console.log(`Built ${built.path} for ${built.settings.homeUrl}`);
+  } catch (error) {
+    if (!(error instanceof BuildSettingsError)) throw error;
+    console.error(error.message);
+    process.exitCode = 1;
+  }
+}
