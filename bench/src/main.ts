@@ -38,7 +38,8 @@ const retryFigure = { figure: '"Actualiser" pressed → demo server sees the req
 const telFigure = { figure: "tel: link clicked → test handler runs", target: { kind: "none" } } as const;
 const offlineFigure = { figure: "default route removed → offline view painted", target: { kind: "after", max: 50 } } as const;
 const androidFigure = { figure: "Android JS bundle (Hermes bytecode)", target: { kind: "ratio", max: 1.15 } } as const;
-const startupPlan = { runs, warmups, settleMs: 2000, cpuWindowMs: 10_000 };
+/** Four programs a round, each idle for 30 s: five rounds keep the start-up figures to about ten minutes. */
+const startupPlan = { runs: 5, warmups, settleMs: 2000, cpuWindowMs: 30_000 };
 
 interface LinuxRows {
   readonly startup: Row[];

@@ -10,8 +10,8 @@ export interface Rig {
   readonly session: XSession;
   readonly x: XClient;
   readonly server: DemoServer;
-  /** One cache home for each program measured, warmed by its warm-up launches. */
-  readonly cacheHomes: { readonly app: string; readonly bare: string };
+  /** One cache home for each program measured (Chromium's profile), warmed by its warm-up launches. */
+  readonly cacheHomes: { readonly app: string; readonly bare: string; readonly empty: string; readonly chromium: string };
   stop(): Promise<void>;
 }
 
@@ -30,7 +30,12 @@ export async function startRig(): Promise<Rig> {
       process.off("exit", removeOnExit);
       await rm(caches, { recursive: true, force: true });
     });
-    const cacheHomes = { app: join(caches, "app"), bare: join(caches, "bare") };
+    const cacheHomes = {
+      app: join(caches, "app"),
+      bare: join(caches, "bare"),
+      empty: join(caches, "empty"),
+      chromium: join(caches, "chromium"),
+    };
     await Promise.all(Object.values(cacheHomes).map((dir) => mkdir(dir)));
     const session = await startXSession();
     stops.push(() => session.stop());

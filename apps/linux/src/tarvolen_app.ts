@@ -2,6 +2,8 @@ import Gdk from "gi://Gdk?version=4.0";
 import Gio from "gi://Gio";
 import Gtk from "gi://Gtk?version=4.0";
 import type { BuildSettings } from "@tarvolen/shell";
+import { afterFirstFrame } from "./first_frame";
+import { _LoadingOverlay } from "./mobile_webview_page/loading_overlay";
 import { MobileWebViewPage } from "./mobile_webview_page/mobile_webview_page";
 import { type GtkPlatform, installBackGestures } from "./platform";
 import { stylesheet } from "./style/stylesheet";
@@ -35,13 +37,21 @@ export class TarvolenApp {
         default_width: windowSize.width,
         default_height: windowSize.height,
       });
-      const page = MobileWebViewPage.create(platform, settings);
       platform.systemUi.attachWindow(window);
       platform.lifecycle.attachWindow(window);
-      installBackGestures(window, () => {
-        page.requestBack();
+      // The first frame shows the loading overlay alone: WebKit's library, network session and web view
+      // take most of a start, and they begin only once the brand is on the screen. The page then
+      // attaches under the same overlay, in one turn of the main loop, so no frame shows the change.
+      const loadingOverlay = new _LoadingOverlay();
+      window.set_child(loadingOverlay.widget);
+      afterFirstFrame(window, () => {
+        window.set_child(null);
+        const page = MobileWebViewPage.create(platform, settings, loadingOverlay);
+        installBackGestures(window, () => {
+          page.requestBack();
+        });
+        window.set_child(page);
       });
-      window.set_child(page);
       // The page leaves while everything still lives: at collection time its teardown could not run.
       window.connect("close-request", () => {
         window.set_child(null);

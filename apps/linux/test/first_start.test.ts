@@ -8,8 +8,10 @@ const s = suite({ holdSlowImages: true });
 
 test("first start: the loading overlay covers the first load, takes no input, then gives way to the page", async () => {
   await withApp(s, async (app) => {
-    // With the images held, the load stays partly done: the bar is determinate and partly filled.
+    // With the images held, the load stays partly done: the bar is determinate and partly filled. The
+    // overlay shows before the load starts, its bar sweeping, so the held images are waited for first.
     const { shot, found } = await waitFor("the loading overlay with a partly filled bar", async () => {
+      if (!s.server.requests.some((request) => request.url.startsWith("/slow/"))) return false;
       const shot = await shoot(s);
       const found = findLoadingOverlay(shot);
       return found !== null && shot.is(found.track.left - 3, found.track.top + 2, accent) && { shot, found };

@@ -3,14 +3,18 @@ import { PeakMemoryMeter, cpuOverWindow } from "../sampling/meters";
 import { type ScreenPattern, whenScreenShows } from "../sampling/screen_watch";
 import { type Launched, hasEnded, withOutput } from "../subjects/launched";
 
-/** A program under measurement: how to start it, what its first frame and its shown page look like. */
-export interface StartupSubject {
+/** A program whose first frame is measured: how to start it and what that frame looks like. */
+export interface FrameSubject {
   readonly label: string;
   launch(): Promise<Launched & { loadFinishedAt?: () => number | undefined }>;
   readonly firstFrame: ScreenPattern;
-  readonly pageShown: ScreenPattern;
   /** The screen as it is with no program running, waited for before each start. */
   readonly emptyScreen: ScreenPattern;
+}
+
+/** A program that shows a page: its start, its memory and its idle CPU are measured too. */
+export interface StartupSubject extends FrameSubject {
+  readonly pageShown: ScreenPattern;
 }
 
 export interface StartupSample {
@@ -27,38 +31,59 @@ export interface StartupPlan {
   readonly cpuWindowMs: number;
 }
 
+type Watch = (pattern: ScreenPattern, what: string) => Promise<number>;
+
+async function launched<T>(
+  subject: FrameSubject,
+  x: XClient,
+  body: (program: Launched & { loadFinishedAt?: () => number | undefined }, watch: Watch) => Promise<T>,
+): Promise<T> {
+  await whenScreenShows(x, subject.emptyScreen, { timeoutMs: 10_000, what: "an empty screen", gone: () => false });
+  const program = await subject.launch();
+  const watch: Watch = (pattern, what) =>
+    whenScreenShows(x, pattern, { timeoutMs: 30_000, what: `${subject.label}: ${what}`, gone: () => hasEnded(program.process) });
+  try {
+    return await body(program, watch);
+  } catch (error) {
+    throw withOutput(error, subject.label, program);
+  } finally {
+    await program.stop();
+  }
+}
+
+/** One launch measured up to its first frame only. */
+export function measureFirstFrame(subject: FrameSubject, x: XClient): Promise<number> {
+  return launched(subject, x, async (program, watch) => (await watch(subject.firstFrame, "first frame")) - program.spawnedAt);
+}
+
 /**
- * One launch: start to first frame, start to page shown, the tree's peak memory up to the settled page,
+ * One launch: start to first frame, start to page shown, the program's peak memory up to the settled page,
  * then its CPU time over the idle window. A subject that reports WebKit's load-finished counts its page
  * as shown no earlier than that report.
  */
-export async function measureLaunch(subject: StartupSubject, plan: StartupPlan): Promise<StartupSample> {
-  await whenScreenShows(plan.x, subject.emptyScreen, { timeoutMs: 10_000, what: "an empty screen", gone: () => false });
-  const launched = await subject.launch();
-  const pid = launched.process.child.pid;
-  if (pid === undefined) throw new Error(`${subject.label}: no process id`);
-  const memory = new PeakMemoryMeter(pid, 50);
-  const watch = (pattern: ScreenPattern, what: string) =>
-    whenScreenShows(plan.x, pattern, { timeoutMs: 30_000, what: `${subject.label}: ${what}`, gone: () => hasEnded(launched.process) });
-  try {
-    const firstFrameAt = await watch(subject.firstFrame, "first frame");
-    let pageShownAt = await watch(subject.pageShown, "page");
-    const finished = launched.loadFinishedAt;
-    if (finished !== undefined)
-      pageShownAt = Math.max(pageShownAt, await waitFor(`${subject.label}: load-finished`, finished, { timeoutMs: 30_000, intervalMs: 5 }));
-    await new Promise((resolve) => setTimeout(resolve, plan.settleMs));
-    const peakMemoryMiB = memory.stop();
-    const idleCpuMs = await cpuOverWindow(pid, plan.cpuWindowMs);
-    return {
-      firstFrameMs: firstFrameAt - launched.spawnedAt,
-      pageShownMs: pageShownAt - launched.spawnedAt,
-      peakMemoryMiB,
-      idleCpuMs,
-    };
-  } catch (error) {
-    throw withOutput(error, subject.label, launched);
-  } finally {
-    memory.stop();
-    await launched.stop();
-  }
+export function measureLaunch(subject: StartupSubject, plan: StartupPlan): Promise<StartupSample> {
+  return launched(subject, plan.x, async (program, watch) => {
+    const memory = new PeakMemoryMeter(() => program.processes(), 50);
+    try {
+      const firstFrameAt = await watch(subject.firstFrame, "first frame");
+      let pageShownAt = await watch(subject.pageShown, "page");
+      const finished = program.loadFinishedAt;
+      if (finished !== undefined)
+        pageShownAt = Math.max(
+          pageShownAt,
+          await waitFor(`${subject.label}: load-finished`, finished, { timeoutMs: 30_000, intervalMs: 5 }),
+        );
+      await new Promise((resolve) => setTimeout(resolve, plan.settleMs));
+      const peakMemoryMiB = memory.stop();
+      const idleCpuMs = await cpuOverWindow(() => program.processes(), plan.cpuWindowMs);
+      return {
+        firstFrameMs: firstFrameAt - program.spawnedAt,
+        pageShownMs: pageShownAt - program.spawnedAt,
+        peakMemoryMiB,
+        idleCpuMs,
+      };
+    } finally {
+      memory.stop();
+    }
+  });
 }

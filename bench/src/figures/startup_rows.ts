@@ -4,10 +4,12 @@ import { whenScreenShows } from "../sampling/screen_watch";
 import type { Rig } from "../rig";
 import { summarize } from "../report/stats";
 import { launchBareWindow } from "../subjects/bare_webkit_window";
+import { launchChromiumAppMode } from "../subjects/chromium_app_mode";
+import { launchEmptyGtkWindow } from "../subjects/empty_gtk_window";
 import { hasEnded } from "../subjects/launched";
 import { launchLinuxApp } from "../subjects/linux_app";
 import { type ScreenPatterns, captureWhen, emptyScreenPatterns, homePagePattern, loadingOverlayPattern } from "./calibration";
-import { type StartupSample, type StartupSubject, measureLaunch } from "./startup";
+import { type FrameSubject, type StartupSample, type StartupSubject, measureFirstFrame, measureLaunch } from "./startup";
 
 /**
  * Learns what the screens look like from one app launch with the home page's images held back (so that
@@ -37,41 +39,82 @@ export interface StartupRuns {
   readonly cpuWindowMs: number;
 }
 
-/** The four start-up figures, the app and the bare window launched in turn, the order swapped each round. */
+const labels = { bare: "bare WebKit window", empty: "empty GTK 4 window", chromium: "Chromium app mode" } as const;
+
+interface Samples {
+  readonly app: StartupSample[];
+  readonly bare: StartupSample[];
+  readonly chromium: StartupSample[];
+  readonly emptyFirstFrameMs: number[];
+}
+
+/**
+ * The start-up figures of the app, the bare WebKit window and Chromium's app mode, and the empty GTK
+ * window's first frame, all launched in each round, the order rotated from round to round.
+ */
 export async function startupRows(rig: Rig, patterns: ScreenPatterns, plan: StartupRuns): Promise<Measured[]> {
   const { session, x, server, cacheHomes } = rig;
+  const { emptyScreen, anyFrame } = patterns;
+  const page = { pageShown: patterns.homePage, emptyScreen };
   const app: StartupSubject = {
     label: "app",
     launch: () => launchLinuxApp(session, server.url, cacheHomes.app),
     firstFrame: patterns.loadingOverlay,
-    pageShown: patterns.homePage,
-    emptyScreen: patterns.emptyScreen,
+    ...page,
   };
   const bare: StartupSubject = {
-    label: "bare WebKit window",
+    label: labels.bare,
     launch: () => launchBareWindow(session, server.url, cacheHomes.bare),
-    firstFrame: patterns.anyFrame,
-    pageShown: patterns.homePage,
-    emptyScreen: patterns.emptyScreen,
+    firstFrame: anyFrame,
+    ...page,
   };
-  const appSamples: StartupSample[] = [];
-  const bareSamples: StartupSample[] = [];
-  const turns = [
-    { subject: app, samples: appSamples },
-    { subject: bare, samples: bareSamples },
+  const chromium: StartupSubject = {
+    label: labels.chromium,
+    launch: () => launchChromiumAppMode(session, server.url, cacheHomes.chromium),
+    firstFrame: anyFrame,
+    ...page,
+  };
+  const empty: FrameSubject = {
+    label: labels.empty,
+    launch: () => launchEmptyGtkWindow(session, cacheHomes.empty),
+    firstFrame: anyFrame,
+    emptyScreen,
+  };
+  const samples: Samples = { app: [], bare: [], chromium: [], emptyFirstFrameMs: [] };
+  const launch = { x, settleMs: plan.settleMs, cpuWindowMs: plan.cpuWindowMs };
+  const turns: ((keep: boolean) => Promise<void>)[] = [
+    async (keep) => {
+      const sample = await measureLaunch(app, launch);
+      if (keep) samples.app.push(sample);
+    },
+    async (keep) => {
+      const sample = await measureLaunch(bare, launch);
+      if (keep) samples.bare.push(sample);
+    },
+    async (keep) => {
+      const sample = await measureLaunch(chromium, launch);
+      if (keep) samples.chromium.push(sample);
+    },
+    async (keep) => {
+      const ms = await measureFirstFrame(empty, x);
+      if (keep) samples.emptyFirstFrameMs.push(ms);
+    },
   ];
   for (let round = 0; round < plan.warmups + plan.runs; round++) {
-    for (const { subject, samples } of round % 2 === 0 ? turns : [...turns].reverse()) {
-      const sample = await measureLaunch(subject, { x, settleMs: plan.settleMs, cpuWindowMs: plan.cpuWindowMs });
-      if (round >= plan.warmups) samples.push(sample);
-    }
+    const offset = round % turns.length;
+    for (const turn of [...turns.slice(offset), ...turns.slice(0, offset)]) await turn(round >= plan.warmups);
   }
-  return startupFigures(plan).map(({ figure, unit, target, note, pick }) => ({
+  return startupFigures(plan).map(({ figure, unit, target, note, pick, peers }) => ({
     figure,
     unit,
-    app: summarize(appSamples.map(pick)),
-    baseline: summarize(bareSamples.map(pick)),
+    app: summarize(samples.app.map(pick)),
+    baseline: summarize(samples.bare.map(pick)),
     target,
+    peers: peers.map(({ label, maxRatio }) => ({
+      label,
+      summary: summarize(label === labels.empty ? samples.emptyFirstFrameMs : samples.chromium.map(pick)),
+      ...(maxRatio === undefined ? {} : { maxRatio }),
+    })),
     note,
   }));
 }
@@ -80,6 +123,7 @@ interface StartupFigure {
   readonly figure: string;
   readonly unit: string;
   readonly target: Target;
+  readonly peers: readonly { readonly label: (typeof labels)["empty" | "chromium"]; readonly maxRatio?: number }[];
   readonly note: string;
   readonly pick: (sample: StartupSample) => number;
 }
@@ -89,29 +133,40 @@ export function startupFigures(plan: StartupRuns): StartupFigure[] {
     {
       figure: "start → first frame of the loading overlay",
       unit: "ms",
-      target: { kind: "ratio", max: 1.1 },
-      note: "from exec to the first probe showing the overlay with its icon; baseline: the bare window's first painted frame",
+      target: { kind: "none" },
+      peers: [
+        { label: labels.empty, maxRatio: 1.15 },
+        { label: labels.chromium, maxRatio: 1 },
+      ],
+      note:
+        "from exec to the first probe showing the overlay with its icon; baseline, the empty GTK 4 window and Chromium: " +
+        "their first painted frame (any probe point off the root window's colour)",
       pick: (s) => s.firstFrameMs,
     },
     {
       figure: "start → home page shown (overlay gone)",
       unit: "ms",
-      target: { kind: "ratio", max: 1.1 },
-      note: "baseline: the later of WebKit's load-finished and the page on screen",
+      target: { kind: "ratio", max: 1 },
+      peers: [{ label: labels.chromium }],
+      note: "baseline: the later of WebKit's load-finished and the page on screen; Chromium: the page on screen",
       pick: (s) => s.pageShownMs,
     },
     {
       figure: "peak memory, app + WebKit processes",
       unit: "MiB",
-      target: { kind: "ratio", max: 1.1 },
-      note: `sum of each process's peak RSS (VmHWM) over the process tree, from start until ${plan.settleMs} ms after the page showed`,
+      target: { kind: "ratio", max: 1 },
+      peers: [{ label: labels.chromium, maxRatio: 0.8 }],
+      note:
+        `sum of each process's peak RSS (VmHWM) over the program's processes, from start until ${plan.settleMs} ms after the page showed; ` +
+        "Chromium's crash handlers, which leave its process tree, are counted with it",
       pick: (s) => s.peakMemoryMiB,
     },
     {
       figure: `CPU over ${plan.cpuWindowMs / 1000} s, page loaded, idle`,
       unit: "ms",
       target: { kind: "ratio", max: 1.05 },
-      note: "scheduler run time of every thread of the process tree",
+      peers: [{ label: labels.chromium }],
+      note: `scheduler run time of every thread of the program's processes, from ${plan.settleMs} ms after the page showed`,
       pick: (s) => s.idleCpuMs,
     },
   ];

@@ -7,6 +7,14 @@ export type Target =
   | { readonly kind: "after"; readonly max: number }
   | { readonly kind: "none" };
 
+/** Another program measured in the same rounds as the app, in a column of its own. */
+export interface Peer {
+  readonly label: string;
+  readonly summary: Summary;
+  /** The highest ratio app ÷ peer that meets the goal; without one the ratio is shown only. */
+  readonly maxRatio?: number;
+}
+
 export interface Measured {
   readonly figure: string;
   readonly unit: string;
@@ -15,6 +23,7 @@ export interface Measured {
   /** For an "after" target: how far the app came after its baseline, run by run. */
   readonly excess?: Summary;
   readonly target: Target;
+  readonly peers?: readonly Peer[];
   /** Anything a reader needs to interpret the numbers. */
   readonly note?: string;
 }

@@ -1,14 +1,5 @@
-import { type Row, type Target, isMeasured } from "./row";
+import { type Measured, type Row, type Target, isMeasured } from "./row";
 import type { Summary } from "./stats";
-
-const headers = [
-  "figure",
-  "this app: median (min–max, runs)",
-  "baseline: median (min–max, runs)",
-  "ratio / after",
-  "target",
-  "result",
-] as const;
 
 function formatNumber(value: number): string {
   const abs = Math.abs(value);
@@ -33,32 +24,80 @@ function formatTarget(target: Target, unit: string): string {
   }
 }
 
-function cells(row: Row): string[] {
-  if (!isMeasured(row)) return [row.figure, `not measured: ${row.error}`, "", "", formatTarget(row.target, ""), "NOT MEASURED"];
-  const { target, app, baseline, excess, unit } = row;
-  let comparison = "—";
-  let result = "—";
+const ratio = (app: Summary, other: Summary): number => app.median / other.median;
+
+/** The peers' labels in the order the rows first name them: one column each. */
+function peerLabels(rows: readonly Row[]): string[] {
+  return [...new Set(rows.filter(isMeasured).flatMap((row) => (row.peers ?? []).map((peer) => peer.label)))];
+}
+
+interface Judged {
+  readonly comparison: string;
+  readonly targets: string[];
+  readonly misses: string[];
+}
+
+function judgeBaseline({ target, app, baseline, excess, unit }: Measured): Judged {
   if (target.kind === "after" && excess !== undefined) {
-    comparison = `+${formatNumber(excess.median)} ${unit} (${formatNumber(excess.min)}–${formatNumber(excess.max)})`;
-    result = excess.median <= target.max ? "met" : "MISSED";
-  } else if (baseline !== undefined) {
-    const ratio = app.median / baseline.median;
-    comparison = `${ratio.toFixed(3)}×`;
-    if (target.kind === "ratio") result = ratio <= target.max ? "met" : "MISSED";
+    const met = excess.median <= target.max;
+    return {
+      comparison: `+${formatNumber(excess.median)} ${unit} (${formatNumber(excess.min)}–${formatNumber(excess.max)})`,
+      targets: [formatTarget(target, unit)],
+      misses: met ? [] : ["baseline"],
+    };
   }
+  if (baseline === undefined) return { comparison: "—", targets: target.kind === "none" ? [] : [formatTarget(target, unit)], misses: [] };
+  const value = ratio(app, baseline);
+  const met = target.kind !== "ratio" || value <= target.max;
+  return {
+    comparison: `${value.toFixed(3)}×`,
+    targets: target.kind === "none" ? [] : [`${formatTarget(target, unit)} baseline`],
+    misses: met ? [] : ["baseline"],
+  };
+}
+
+function cells(row: Row, peers: readonly string[]): string[] {
+  if (!isMeasured(row)) {
+    return [row.figure, `not measured: ${row.error}`, "", "", ...peers.map(() => ""), formatTarget(row.target, ""), "NOT MEASURED"];
+  }
+  const judged = judgeBaseline(row);
+  const targets = [...judged.targets];
+  const misses = [...judged.misses];
+  const peerCells = peers.map((label) => {
+    const peer = row.peers?.find((p) => p.label === label);
+    if (peer === undefined) return "—";
+    const value = ratio(row.app, peer.summary);
+    if (peer.maxRatio !== undefined) {
+      targets.push(`≤ ${peer.maxRatio.toFixed(2)}× ${label}`);
+      if (value > peer.maxRatio) misses.push(label);
+    }
+    return `${formatSummary(peer.summary, row.unit)}: ${value.toFixed(3)}×`;
+  });
+  const result = targets.length === 0 ? "—" : misses.length === 0 ? "met" : `MISSED (${misses.join(", ")})`;
   return [
     row.figure,
-    formatSummary(app, unit),
-    baseline ? formatSummary(baseline, unit) : "—",
-    comparison,
-    formatTarget(target, unit),
+    formatSummary(row.app, row.unit),
+    row.baseline ? formatSummary(row.baseline, row.unit) : "—",
+    judged.comparison,
+    ...peerCells,
+    targets.length === 0 ? "—" : targets.join("; "),
     result,
   ];
 }
 
-/** A plain-text table, one line per figure, with the notes underneath. */
+/** A plain-text table, one line per figure, a column per peer, with the notes underneath. */
 export function renderTable(rows: readonly Row[]): string {
-  const body = rows.map(cells);
+  const peers = peerLabels(rows);
+  const headers = [
+    "figure",
+    "this app: median (min–max, runs)",
+    "baseline: median (min–max, runs)",
+    "ratio / after",
+    ...peers.map((label) => `${label}: median (min–max, runs): app ÷ it`),
+    "target",
+    "result",
+  ];
+  const body = rows.map((row) => cells(row, peers));
   const widths = headers.map((h, i) => Math.max(h.length, ...body.map((r) => (r[i] ?? "").length)));
   const line = (r: readonly string[]) =>
     r

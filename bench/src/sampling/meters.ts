@@ -1,7 +1,7 @@
-import { peakRssKiB, processTree, threadCpuNs } from "./process_tree";
+import { peakRssKiB, threadCpuNs } from "./process_tree";
 
 /**
- * The peak memory of a process tree: the sum over its processes of each one's peak resident set size,
+ * The peak memory of a program: the sum over its processes of each one's peak resident set size,
  * read until stopped so that a process which ends early still counts.
  */
 export class PeakMemoryMeter {
@@ -10,7 +10,7 @@ export class PeakMemoryMeter {
   private readonly timer: NodeJS.Timeout;
 
   constructor(
-    private readonly root: number,
+    private readonly processes: () => readonly number[],
     intervalMs = 20,
   ) {
     this.timer = setInterval(() => {
@@ -19,7 +19,7 @@ export class PeakMemoryMeter {
   }
 
   private sample(): void {
-    for (const pid of processTree(this.root)) {
+    for (const pid of this.processes()) {
       const peak = peakRssKiB(pid);
       if (peak !== undefined) this.peaks.set(pid, Math.max(peak, this.peaks.get(pid) ?? 0));
     }
@@ -35,16 +35,16 @@ export class PeakMemoryMeter {
 }
 
 /**
- * CPU time a process tree spends over a window, in milliseconds. Threads are sampled during the window
+ * CPU time a program's processes spend over a window, in milliseconds. Threads are sampled during the window
  * so that one which ends before the window does still counts with its last reading.
  */
-export async function cpuOverWindow(root: number, windowMs: number, sampleEveryMs = 250): Promise<number> {
-  const start = threadCpuNs(root);
+export async function cpuOverWindow(processes: () => readonly number[], windowMs: number, sampleEveryMs = 250): Promise<number> {
+  const start = threadCpuNs(processes());
   const last = new Map(start);
   const deadline = performance.now() + windowMs;
   while (performance.now() < deadline) {
     await new Promise((resolve) => setTimeout(resolve, Math.min(sampleEveryMs, Math.max(0, deadline - performance.now()))));
-    for (const [thread, ns] of threadCpuNs(root)) last.set(thread, ns);
+    for (const [thread, ns] of threadCpuNs(processes())) last.set(thread, ns);
   }
   let total = 0;
   for (const [thread, ns] of last) total += ns - (start.get(thread) ?? 0);

@@ -1,5 +1,4 @@
 import { readFileSync } from "node:fs";
-import { processTree } from "./process_tree";
 
 function alive(pid: number): boolean {
   try {
@@ -27,9 +26,8 @@ async function allGone(pids: readonly number[], timeoutMs: number): Promise<bool
   return !pids.some(alive);
 }
 
-/** Ends `root` and everything below it: SIGTERM to the whole tree, SIGKILL to what is left after the grace period. */
-export async function stopProcessTree(root: number, graceMs = 3000): Promise<void> {
-  const tree = processTree(root);
+/** Ends the processes of a program: SIGTERM to all of them, SIGKILL to what is left after the grace period. */
+export async function stopProcesses(tree: readonly number[], graceMs = 3000): Promise<void> {
   for (const pid of tree) signal(pid, "SIGTERM");
   if (await allGone(tree, graceMs)) return;
   for (const pid of tree) signal(pid, "SIGKILL");

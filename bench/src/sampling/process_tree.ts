@@ -47,10 +47,10 @@ export function peakRssKiB(pid: number): number | undefined {
   return match ? Number(match[1]) : undefined;
 }
 
-/** CPU time each thread of the tree has run, in nanoseconds (scheduler accounting, not clock ticks). */
-export function threadCpuNs(root: number): Map<string, number> {
+/** CPU time each thread of the processes has run, in nanoseconds (scheduler accounting, not clock ticks). */
+export function threadCpuNs(processes: readonly number[]): Map<string, number> {
   const times = new Map<string, number>();
-  for (const pid of processTree(root)) {
+  for (const pid of processes) {
     let tids: string[];
     try {
       tids = readdirSync(`/proc/${pid}/task`);

@@ -1,10 +1,10 @@
-import { mkdir, mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type XSession, start } from "@tarvolen/linux-harness";
 import { benchDir } from "../paths";
-import { stopProcessTree } from "../sampling/process_control";
+import { processTree } from "../sampling/process_tree";
+import { stopProcesses } from "../sampling/process_control";
 import { type Launched, spawnedAt } from "./launched";
+import { privateHome } from "./private_home";
 
 const program = join(benchDir, "baseline", "webkit_window.js");
 
@@ -18,33 +18,21 @@ const monotonicOffsetMs = Number(process.hrtime.bigint()) / 1e6 - performance.no
 
 /** The bare GJS window on `url`, with private XDG directories as the app gets them, and the kept `cacheHome`. */
 export async function launchBareWindow(session: XSession, url: string, cacheHome: string): Promise<BareWindow> {
-  const root = await mkdtemp(join(tmpdir(), "tarvolen-bench-bare-"));
-  const runtime = join(root, "runtime");
-  await mkdir(runtime, { mode: 0o700 });
-  const started = start("gjs", ["-m", program, url], {
-    env: {
-      PATH: process.env.PATH,
-      LANG: "C.UTF-8",
-      DISPLAY: session.display,
-      HOME: root,
-      XDG_DATA_HOME: join(root, "data"),
-      XDG_CACHE_HOME: cacheHome,
-      XDG_CONFIG_HOME: join(root, "config"),
-      XDG_RUNTIME_DIR: runtime,
-    },
-  });
+  const home = await privateHome(session, cacheHome);
+  const started = start("gjs", ["-m", program, url], { env: home.env });
   const at = await spawnedAt(started);
   return {
     process: started,
     spawnedAt: at,
+    processes: () => (started.child.pid === undefined ? [] : processTree(started.child.pid)),
     loadFinishedAt: () => {
       const micros = /^load-finished (\d+)$/m.exec(started.output())?.[1];
       return micros === undefined ? undefined : Number(micros) / 1000 - monotonicOffsetMs;
     },
     stop: async () => {
-      if (started.child.pid !== undefined) await stopProcessTree(started.child.pid);
+      if (started.child.pid !== undefined) await stopProcesses(processTree(started.child.pid));
       await started.stop();
-      await rm(root, { recursive: true, force: true });
+      await home.remove();
     },
   };
 }

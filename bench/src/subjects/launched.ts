@@ -5,6 +5,8 @@ export interface Launched {
   readonly process: Started;
   /** `performance.now()` when the program had been executed (the child's "spawn" event). */
   readonly spawnedAt: number;
+  /** The program's processes now: its process tree, and any it started outside the tree. */
+  processes(): number[];
   /** Stops the program and everything it started, and removes its private directories. */
   stop(): Promise<void>;
 }

@@ -1,5 +1,6 @@
 import { type RunningApp, type XSession, launchApp } from "@tarvolen/linux-harness";
-import { stopProcessTree } from "../sampling/process_control";
+import { stopProcesses } from "../sampling/process_control";
+import { processTree } from "../sampling/process_tree";
 import { appBuilds } from "./app_builds";
 import { type Launched, spawnedAt } from "./launched";
 
@@ -19,8 +20,9 @@ export async function launchLinuxApp(session: XSession, homeUrl: string, cacheHo
     app,
     process: app.process,
     spawnedAt: at,
+    processes: () => (app.process.child.pid === undefined ? [] : processTree(app.process.child.pid)),
     stop: async () => {
-      if (app.process.child.pid !== undefined) await stopProcessTree(app.process.child.pid);
+      if (app.process.child.pid !== undefined) await stopProcesses(processTree(app.process.child.pid));
       await app.stop();
     },
   };

@@ -25,12 +25,14 @@ export class MobileWebViewPage extends Gtk.Overlay {
     roundedEnds: false,
     accessibleLabel: texts.loading,
   });
-  private readonly loadingOverlay = new _LoadingOverlay();
+  private loadingOverlay!: _LoadingOverlay;
   private offlineView: _OfflineView | null = null;
   private shownLayers: Gtk.Widget[] = [];
 
-  static create(platform: GtkPlatform, settings: BuildSettings): MobileWebViewPage {
+  /** `loadingOverlay` may already be on the screen, alone, as the window's starting look. */
+  static create(platform: GtkPlatform, settings: BuildSettings, loadingOverlay: _LoadingOverlay): MobileWebViewPage {
     const page = new MobileWebViewPage({ css_classes: ["tarvolen-page"], accessible_role: Gtk.AccessibleRole.GROUP });
+    page.loadingOverlay = loadingOverlay;
     page.state = new _MobileWebViewPageState(platform, settings, () => {
       page.compose();
     });
