@@ -45,6 +45,8 @@ export class TarvolenApp {
       const loadingOverlay = new _LoadingOverlay();
       window.set_child(loadingOverlay.widget);
       afterFirstFrame(window, () => {
+        // Closed before its first frame: no page for a window that is gone.
+        if (!window.get_visible()) return;
         window.set_child(null);
         const page = MobileWebViewPage.create(platform, settings, loadingOverlay);
         installBackGestures(window, () => {

@@ -3,9 +3,9 @@ import { readdir } from "node:fs/promises";
 import { join, relative } from "node:path";
 import { after, before, test } from "node:test";
 import { setTimeout as sleep } from "node:timers/promises";
-import { type RunningApp, centre, handledSchemes, holdsThroughout, input, rgb, waitFor } from "@tarvolen/linux-harness";
+import { type RunningApp, centre, handledSchemes, holdsThroughout, input, waitFor } from "@tarvolen/linux-harness";
 import { type HostileSite, attacks, hostileColors, startHostileSite } from "./fixtures/hostile_site";
-import { base, clickColor, findOfflineView, shoot, showsPage, suite, waitForOfflineView, waitForPage, withApp } from "./support";
+import { clickColor, findOfflineView, shoot, showsPage, suite, waitForOfflineView, waitForPage, withApp } from "./support";
 
 const s = suite();
 let site: HostileSite;
@@ -122,21 +122,15 @@ test("a home that cannot be shown gives the offline view, and so does its retry"
   }
 });
 
-test("closing while an alert is open ends the app cleanly", async () => {
+test("back on the first page while an alert is open closes the app cleanly", async () => {
   await withApp(
     s,
     async (app) => {
+      await waitForPage(s, hostileColors.alertPage, "the page that shows an alert on a click");
+      await input.click(s.session, 20, 300);
       // The alert dims the whole page and sits in its middle.
-      await waitFor("the alert over the page", async () => {
-        const shot = await shoot(s);
-        return (
-          !shot.is(2, 2, base) &&
-          !shot.is(2, 2, rgb(hostileColors.alertPage)) &&
-          !shot.is(shot.width / 2, shot.height / 2, rgb(hostileColors.alertPage))
-        );
-      });
-      // The alert holds the input (the back key and button do not reach the window): the window manager closes.
-      await s.session.x("wmctrl", ["-i", "-c", await app.window()]);
+      await waitFor("the alert over the page", async () => !showsPage(await shoot(s), hostileColors.alertPage) && true);
+      await input.key(s.session, "alt+Left");
       await waitFor("the app to end", () => app.process.child.exitCode !== null || app.process.child.signalCode !== null);
       assert.deepEqual(await app.process.exited, { code: 0, signal: null });
       assert.doesNotMatch(app.process.output(), /CRITICAL/);

@@ -77,6 +77,7 @@ class StandIn implements StandInWebView {
   readonly view: WebViewCommands = {
     reload: () => this.commands.push("reload"),
     goBack: () => this.commands.push("goBack"),
+    stopLoading: () => this.commands.push("stopLoading"),
   };
 
   #event<T>(nativeEvent: T): NativeSyntheticEvent<T> {
