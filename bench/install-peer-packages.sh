@@ -4,13 +4,4 @@ set -euo pipefail
 
 packages=(chromium)
 
-missing=()
-for package in "${packages[@]}"; do
-  dpkg-query -W -f='${Status}\n' "$package" 2>/dev/null | grep -q '^install ok installed$' || missing+=("$package")
-done
-[ ${#missing[@]} -eq 0 ] && exit 0
-
-if [ "$(id -u)" -eq 0 ]; then sudo=(); else sudo=(sudo); fi
-echo "Installing: ${missing[*]}"
-"${sudo[@]}" apt-get update
-"${sudo[@]}" env DEBIAN_FRONTEND=noninteractive apt-get install -y "${missing[@]}"
+bash "$(dirname "$0")/../scripts/install-debian-packages.sh" "${packages[@]}"
