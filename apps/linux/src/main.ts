@@ -8,10 +8,15 @@ import { TarvolenApp } from "./tarvolen_app";
 GLib.set_prgname(appSettings.applicationId);
 GLib.set_application_name(appSettings.applicationName);
 
+/** A word for a POSIX shell, as it is. */
+const shellWord = (word: string) => `'${word.replaceAll("'", `'\\''`)}'`;
+
 if (!Gtk.init_check()) {
+  const bundle = GLib.filename_from_uri(import.meta.url)[0];
   printerr(
     `${appSettings.applicationName} needs a graphical display and could not open one (DISPLAY or WAYLAND_DISPLAY).\n` +
-      "Run it in a desktop session, or without one under a virtual X server, for example: xvfb-run -a <command>",
+      "Run it in a desktop session, or without one under a virtual X server:\n" +
+      `  xvfb-run -a -s '-screen 0 540x960x24' gjs -m ${shellWord(bundle)}`,
   );
   System.exit(1);
 }

@@ -45,5 +45,5 @@ test("the desktop entry names the application; without a display the app says ho
   const exit = await app.exited;
   assert.equal(exit.code, 1);
   assert.match(app.output(), /needs a graphical display/);
-  assert.match(app.output(), /xvfb-run -a/);
+  assert.ok(app.output().includes(`xvfb-run -a -s '-screen 0 540x960x24' gjs -m '${built.bundle}'`), app.output());
 });
