@@ -3,10 +3,12 @@ import Gtk from "gi://Gtk?version=4.0";
 import System from "system";
 import { appSettings } from "./build_settings";
 import { createGtkPlatform } from "./platform";
+import { preferCairoWithoutGpu } from "./platform/gpu";
 import { TarvolenApp } from "./tarvolen_app";
 
 GLib.set_prgname(appSettings.applicationId);
 GLib.set_application_name(appSettings.applicationName);
+preferCairoWithoutGpu();
 
 /** A word for a POSIX shell, as it is. */
 const shellWord = (word: string) => `'${word.replaceAll("'", `'\\''`)}'`;
