@@ -1,8 +1,15 @@
 import Gio from "gi://Gio";
 import GLib from "gi://GLib";
 
+let renderNode: boolean | undefined;
+
 /** Whether the machine has a GPU that renders: a DRM render node. */
-function hasRenderNode(): boolean {
+export function hasGpu(): boolean {
+  renderNode ??= findRenderNode();
+  return renderNode;
+}
+
+function findRenderNode(): boolean {
   let entries: Gio.FileEnumerator;
   try {
     entries = Gio.File.new_for_path("/dev/dri").enumerate_children("standard::name", Gio.FileQueryInfoFlags.NONE, null);
@@ -24,5 +31,5 @@ function hasRenderNode(): boolean {
  * same screens with less memory. A renderer chosen in the environment stays.
  */
 export function preferCairoWithoutGpu(): void {
-  if (GLib.getenv("GSK_RENDERER") === null && !hasRenderNode()) GLib.setenv("GSK_RENDERER", "cairo", false);
+  if (GLib.getenv("GSK_RENDERER") === null && !hasGpu()) GLib.setenv("GSK_RENDERER", "cairo", false);
 }

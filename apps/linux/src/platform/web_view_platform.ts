@@ -1,6 +1,7 @@
 import GLib from "gi://GLib";
 import WebKit from "gi://WebKit?version=6.0";
 import type { BuildSettings, CookieManager, WebViewPlatform } from "@tarvolen/shell";
+import { hasGpu } from "./gpu";
 import { WebKitController } from "./web_view_controller";
 
 /**
@@ -32,6 +33,9 @@ export class WebKitWebViewPlatform implements WebViewPlatform<WebKitController> 
         enable_html5_local_storage: true,
         javascript_can_open_windows_automatically: true,
         enable_developer_extras: this.#remoteDebugging,
+        // Composited through a software GL, a page costs a compositor thread's CPU for every frame;
+        // drawn by the web process on the CPU, it is on screen sooner.
+        ...(hasGpu() ? {} : { hardware_acceleration_policy: WebKit.HardwareAccelerationPolicy.NEVER }),
       }),
     });
     const controller = new WebKitController(webView);
