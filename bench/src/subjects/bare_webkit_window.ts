@@ -1,10 +1,9 @@
 import { join } from "node:path";
-import { type XSession, start } from "@tarvolen/linux-harness";
+import { type XSession, privateHome, start } from "@tarvolen/linux-harness";
 import { benchDir } from "../paths";
 import { processTree } from "../sampling/process_tree";
 import { stopProcesses } from "../sampling/process_control";
 import { type Launched, spawnedAt } from "./launched";
-import { privateHome } from "./private_home";
 
 const program = join(benchDir, "baseline", "webkit_window.js");
 
@@ -18,7 +17,7 @@ const monotonicOffsetMs = Number(process.hrtime.bigint()) / 1e6 - performance.no
 
 /** The bare GJS window on `url`, with private XDG directories as the app gets them, and the kept `cacheHome`. */
 export async function launchBareWindow(session: XSession, url: string, cacheHome: string): Promise<BareWindow> {
-  const home = await privateHome(session, cacheHome);
+  const home = await privateHome(session, { prefix: "tarvolen-bench-home-", cacheHome });
   const started = start("gjs", ["-m", program, url], { env: home.env });
   const at = await spawnedAt(started);
   return {

@@ -1,9 +1,8 @@
 import { readFileSync, readdirSync } from "node:fs";
-import { type XSession, start } from "@tarvolen/linux-harness";
+import { type XSession, privateHome, start } from "@tarvolen/linux-harness";
 import { processTree } from "../sampling/process_tree";
 import { stopProcesses } from "../sampling/process_control";
 import { type Launched, spawnedAt } from "./launched";
-import { privateHome } from "./private_home";
 
 /** Chromium's sandbox refuses to run as root; it runs only there without it. */
 const sandbox = process.getuid?.() === 0 ? ["--no-sandbox"] : [];
@@ -27,7 +26,7 @@ function processesNaming(text: string): number[] {
  * would reach out to Google's servers is off; so is the first-run UI.
  */
 export async function launchChromiumAppMode(session: XSession, url: string, profileDir: string): Promise<Launched> {
-  const home = await privateHome(session, profileDir);
+  const home = await privateHome(session, { prefix: "tarvolen-bench-home-", cacheHome: profileDir });
   const started = start(
     "chromium",
     [

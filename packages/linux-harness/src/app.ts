@@ -1,6 +1,5 @@
-import { mkdir, mkdtemp, readdir, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { readdir } from "node:fs/promises";
+import { type AppDirs, privateHome } from "./private_home";
 import { type Started, start } from "./processes";
 import { type UrlHandler, installUrlHandler } from "./url_handler";
 import { waitFor } from "./wait";
@@ -8,13 +7,6 @@ import type { XSession } from "./x_session";
 
 /** The schemes the test handler takes by default: every kind the demo site links to. */
 export const handledSchemes = ["tel", "mailto", "sms", "whatsapp", "intent", "geo", "about", "data", "https", "file"] as const;
-
-export interface AppDirs {
-  readonly root: string;
-  readonly dataHome: string;
-  readonly cacheHome: string;
-  readonly configHome: string;
-}
 
 export interface RunningApp {
   readonly process: Started;
@@ -45,25 +37,12 @@ export async function launchApp({
   env = {},
   runIn = [],
 }: LaunchOptions): Promise<RunningApp> {
-  const root = await mkdtemp(join(tmpdir(), "tarvolen-app-"));
-  const dirs: AppDirs = { root, dataHome: join(root, "data"), cacheHome: join(root, "cache"), configHome: join(root, "config") };
-  const runtime = join(root, "runtime");
-  await mkdir(runtime, { mode: 0o700 });
-  const handler = await installUrlHandler({ dataHome: dirs.dataHome, configHome: dirs.configHome, logDir: root }, schemes);
+  const home = await privateHome(session, { prefix: "tarvolen-app-" });
+  const { root, dataHome, cacheHome, configHome } = home;
+  const dirs: AppDirs = { root, dataHome, cacheHome, configHome };
+  const handler = await installUrlHandler({ dataHome, configHome, logDir: root }, schemes);
   const [command, ...args] = [...runIn, "gjs", "-m", bundle];
-  const process = start(command, args, {
-    env: {
-      PATH: globalThis.process.env.PATH,
-      LANG: "C.UTF-8",
-      DISPLAY: session.display,
-      HOME: root,
-      XDG_DATA_HOME: dirs.dataHome,
-      XDG_CACHE_HOME: dirs.cacheHome,
-      XDG_CONFIG_HOME: dirs.configHome,
-      XDG_RUNTIME_DIR: runtime,
-      ...env,
-    },
-  });
+  const process = start(command, args, { env: { ...home.env, ...env } });
   const window = () =>
     waitFor("the app's window", async () => {
       if (process.child.exitCode !== null) throw new Error(`the app exited with ${process.child.exitCode}:\n${process.output()}`);
@@ -80,7 +59,7 @@ export async function launchApp({
     window,
     stop: async () => {
       await process.stop();
-      await rm(root, { recursive: true, force: true });
+      await home.remove();
     },
   };
 }

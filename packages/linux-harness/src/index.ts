@@ -1,5 +1,6 @@
 export { type AccessibilityBus, type AccessibleNode, startAccessibilityBus } from "./accessibility_bus";
-export { type AppDirs, type LaunchOptions, type RunningApp, entries, handledSchemes, launchApp } from "./app";
+export { type LaunchOptions, type RunningApp, entries, handledSchemes, launchApp } from "./app";
+export { type AppDirs, type PrivateHome, privateHome } from "./private_home";
 export { AppBuilds, type BuildForHomeUrl } from "./app_builds";
 export { input } from "./input";
 export { type KeyPressCounter, startKeyPressCounter } from "./key_press_counter";
