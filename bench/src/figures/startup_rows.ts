@@ -82,19 +82,16 @@ export async function startupRows(rig: Rig, patterns: ScreenPatterns, plan: Star
   };
   const samples: Samples = { app: [], bare: [], chromium: [], emptyFirstFrameMs: [] };
   const launch = { x, settleMs: plan.settleMs, cpuWindowMs: plan.cpuWindowMs };
+  const launches: readonly (readonly [StartupSubject, StartupSample[]])[] = [
+    [app, samples.app],
+    [bare, samples.bare],
+    [chromium, samples.chromium],
+  ];
   const turns: ((keep: boolean) => Promise<void>)[] = [
-    async (keep) => {
-      const sample = await measureLaunch(app, launch);
-      if (keep) samples.app.push(sample);
-    },
-    async (keep) => {
-      const sample = await measureLaunch(bare, launch);
-      if (keep) samples.bare.push(sample);
-    },
-    async (keep) => {
-      const sample = await measureLaunch(chromium, launch);
-      if (keep) samples.chromium.push(sample);
-    },
+    ...launches.map(([subject, kept]) => async (keep: boolean) => {
+      const sample = await measureLaunch(subject, launch);
+      if (keep) kept.push(sample);
+    }),
     async (keep) => {
       const ms = await measureFirstFrame(empty, x);
       if (keep) samples.emptyFirstFrameMs.push(ms);

@@ -5,7 +5,7 @@ import type { NavigationCause, NavigationRequest } from "@tarvolen/shell";
 export type NavigationFacts = Pick<WebKit.NavigationAction, "get_navigation_type" | "is_redirect" | "is_user_gesture" | "get_request">;
 
 // A switch, not a table built when the module loads: the first read of a WebKit constant loads WebKit's
-// library (70–90 ms here), which must not hold up the window's first frame.
+// library, which must not hold up the window's first frame.
 function causeOfType(type: WebKit.NavigationType): NavigationCause | undefined {
   switch (type) {
     case WebKit.NavigationType.LINK_CLICKED:
