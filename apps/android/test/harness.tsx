@@ -108,9 +108,9 @@ export function failLoad(url: string, failure: Failure, { canGoBack = true, erro
   fireNative("onLoadingFinish", { url, canGoBack });
 }
 
-/** The renderer is gone: the component only reports it (RNCWebViewClient.java:300-303). */
-export function renderProcessGone(didCrash: boolean): void {
-  fireNative("onRenderProcessGone", { didCrash });
+/** The renderer is gone: the component only reports it, with the view's URL (RNCWebViewClient.java:300-303). */
+export function renderProcessGone(url: string, didCrash: boolean): void {
+  fireNative("onRenderProcessGone", { url, didCrash });
 }
 
 /** What native asks before following a navigation: the URL and a lock, nothing else (RNCWebViewClient.java:103-105). */

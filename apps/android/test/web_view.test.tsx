@@ -163,7 +163,7 @@ test.each([
   await renderLoadedApp();
   loadPage(`${homeUrl}two`, true);
   const dead = nativeWebView();
-  renderProcessGone(didCrash);
+  renderProcessGone(`${homeUrl}two`, didCrash);
   expect([offlineShown(), webViewShows()]).toEqual([true, "off screen"]);
 
   await pressRetry();
@@ -206,7 +206,7 @@ test.each([
   const wasDev = __DEV__;
   Object.assign(globalThis, { __DEV__: dev });
   try {
-    expect(reactNativeWebViewPlatform().cleartextHttp).toBe(cleartextHttp);
+    expect(reactNativeWebViewPlatform().capabilities.cleartextHttp).toBe(cleartextHttp);
   } finally {
     Object.assign(globalThis, { __DEV__: wasDev });
   }

@@ -1,4 +1,4 @@
-import type { AppAvailability, LifecycleObserver, NavigationDelegate, Platform, Transport, WebViewController } from "../src/platform";
+import type { AppAvailability, Platform, ResumeObserver, Transport, WebViewController, WebViewEvents, WebViewSetup } from "../src/platform";
 
 /** A pending platform operation that completes when the test says. */
 export class Pending<T> {
@@ -17,39 +17,23 @@ export class Pending<T> {
 export const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export class FakeController implements WebViewController {
-  delegate: NavigationDelegate | undefined;
-  constructor(private readonly platform: FakePlatform) {}
-
-  #now(call: string): Promise<void> {
-    this.platform.calls.push(call);
-    return Promise.resolve();
-  }
+  constructor(
+    private readonly platform: FakePlatform,
+    readonly setup: WebViewSetup,
+  ) {}
 
   #later<T>(call: string): Promise<T> {
     return this.platform.later<T>(call);
   }
 
-  setJavaScriptMode(mode: string) {
-    return this.#now(`setJavaScriptMode ${mode}`);
-  }
-  setBackgroundColor(argb: number) {
-    return this.#now(`setBackgroundColor ${argb.toString(16)}`);
-  }
-  setNavigationDelegate(delegate: NavigationDelegate) {
-    this.delegate = delegate;
-    return this.#now("setNavigationDelegate");
-  }
-  setMediaPlaybackRequiresUserGesture(requires: boolean) {
-    return this.#now(`setMediaPlaybackRequiresUserGesture ${String(requires)}`);
-  }
-  loadRequest(url: string) {
-    return this.#later<undefined>(`loadRequest ${url}`);
+  load(url: string) {
+    return this.#later<undefined>(`load ${url}`);
   }
   reload() {
     return this.#later<undefined>("reload");
   }
   stopLoading() {
-    return this.#now("stopLoading");
+    this.platform.calls.push("stopLoading");
   }
   currentUrl() {
     return this.#later<string | null>("currentUrl");
@@ -63,29 +47,24 @@ export class FakeController implements WebViewController {
 }
 
 /**
- * Records every call in order. Settings calls complete at once; queries, loads and hand-overs stay
- * pending until the test completes them, so interleavings can be played in any order.
+ * Records every call in order. Queries, loads and hand-overs stay pending until the test completes them,
+ * so interleavings can be played in any order.
  */
 export class FakePlatform implements Platform<FakeController> {
   readonly calls: string[] = [];
   readonly pending: Pending<unknown>[] = [];
   readonly controllers: FakeController[] = [];
-  readonly observers = new Set<LifecycleObserver>();
+  readonly observers = new Set<ResumeObserver>();
   readonly listeners = new Set<(transports: readonly Transport[]) => void>();
 
   readonly webView = {
-    createController: () => {
-      this.calls.push("createController");
-      const controller = new FakeController(this);
+    create: (setup: WebViewSetup) => {
+      this.calls.push("create");
+      const controller = new FakeController(this, setup);
       this.controllers.push(controller);
       return controller;
     },
-    setRemoteDebuggingEnabled: (enabled: boolean) => this.#now(`setRemoteDebuggingEnabled ${String(enabled)}`),
-    cookieManager: {
-      setAcceptThirdPartyCookies: (_controller: FakeController, accept: boolean) =>
-        this.#now(`setAcceptThirdPartyCookies ${String(accept)}`),
-    },
-    cleartextHttp: "allowed" as "allowed" | "refused",
+    capabilities: { cleartextHttp: "allowed" as "allowed" | "refused" },
   };
 
   readonly connectivity = {
@@ -113,11 +92,11 @@ export class FakePlatform implements Platform<FakeController> {
   };
 
   readonly lifecycle = {
-    addObserver: (observer: LifecycleObserver) => {
+    addObserver: (observer: ResumeObserver) => {
       this.calls.push("addObserver");
       this.observers.add(observer);
     },
-    removeObserver: (observer: LifecycleObserver) => {
+    removeObserver: (observer: ResumeObserver) => {
       this.calls.push("removeObserver");
       this.observers.delete(observer);
     },
@@ -129,10 +108,9 @@ export class FakePlatform implements Platform<FakeController> {
     return controller;
   }
 
-  get delegate(): NavigationDelegate {
-    const delegate = this.controller.delegate;
-    if (delegate === undefined) throw new Error("no navigation delegate was installed");
-    return delegate;
+  /** The events the page gave the web view it made. */
+  get events(): WebViewEvents {
+    return this.controller.setup.events;
   }
 
   /** The oldest still pending operation of this name; fails the test when there is none. */

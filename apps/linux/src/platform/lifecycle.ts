@@ -1,23 +1,23 @@
 import Gdk from "gi://Gdk?version=4.0";
 import type Gtk from "gi://Gtk?version=4.0";
-import type { Lifecycle, LifecycleObserver, LifecycleState } from "@tarvolen/shell";
+import type { Lifecycle, ResumeObserver } from "@tarvolen/shell";
 
-/** Resumed while the window is active and not minimised; hidden while minimised; detached once it is gone. */
+/** Resumed each time the window becomes active again while not minimised. */
 export class WindowLifecycle implements Lifecycle {
-  readonly #observers = new Set<LifecycleObserver>();
-  #state: LifecycleState | null = null;
+  readonly #observers = new Set<ResumeObserver>();
+  #resumed = false;
 
-  addObserver(observer: LifecycleObserver): void {
+  addObserver(observer: ResumeObserver): void {
     this.#observers.add(observer);
   }
 
-  removeObserver(observer: LifecycleObserver): void {
+  removeObserver(observer: ResumeObserver): void {
     this.#observers.delete(observer);
   }
 
   attachWindow(window: Gtk.Window): void {
     const update = () => {
-      this.#set(stateOf(window));
+      this.#set(isResumed(window));
     };
     window.connect("notify::is-active", update);
     window.connect("realize", () => {
@@ -25,20 +25,19 @@ export class WindowLifecycle implements Lifecycle {
       update();
     });
     window.connect("destroy", () => {
-      this.#set("detached");
+      this.#set(false);
     });
   }
 
-  #set(state: LifecycleState): void {
-    if (state === this.#state) return;
-    this.#state = state;
-    for (const observer of [...this.#observers]) observer(state);
+  #set(resumed: boolean): void {
+    if (resumed === this.#resumed) return;
+    this.#resumed = resumed;
+    if (resumed) for (const observer of [...this.#observers]) observer();
   }
 }
 
-function stateOf(window: Gtk.Window): LifecycleState {
+function isResumed(window: Gtk.Window): boolean {
   const surface = window.get_surface();
   const minimized = surface instanceof Gdk.Toplevel && (surface.get_state() & Gdk.ToplevelState.MINIMIZED) !== 0;
-  if (minimized) return "hidden";
-  return window.is_active ? "resumed" : "inactive";
+  return window.is_active && !minimized;
 }

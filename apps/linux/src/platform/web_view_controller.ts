@@ -2,15 +2,7 @@ import Gdk from "gi://Gdk?version=4.0";
 import type GLib from "gi://GLib";
 import Gtk from "gi://Gtk?version=4.0";
 import WebKit from "gi://WebKit?version=6.0";
-import type {
-  JavaScriptMode,
-  NavigationAnswer,
-  NavigationDelegate,
-  NavigationRequest,
-  NavigationResponse,
-  WebViewController,
-} from "@tarvolen/shell";
-import { rgba } from "../style/rgba";
+import type { NavigationAnswer, NavigationRequest, NavigationResponse, WebViewController, WebViewEvents } from "@tarvolen/shell";
 import { loadFailureOf } from "./load_failure";
 import { navigationRequestOf } from "./navigation_request";
 import { navigationResponseOf } from "./navigation_response";
@@ -24,19 +16,16 @@ const userInputEvents: ReadonlySet<Gdk.EventType> = new Set([
 
 /** The page's web view controller over one WebKit.WebView. */
 export class WebKitController implements WebViewController {
-  #delegate: NavigationDelegate | null = null;
-  /**
-   * The URL of the last main-frame load that failed, or of the page whose web process died, until the
-   * next load starts: WebKit then reports the page before it, or none.
-   */
-  #retryUrl: string | null = null;
   /** The last URL whose navigation the page declined: its load then fails as "interrupted". */
   #declinedUrl: string | null = null;
   /** The web URL of the main-frame load under way, until it commits. */
   #startedUrl: string | null = null;
   #progress = -1;
 
-  constructor(readonly webView: WebKit.WebView) {
+  constructor(
+    readonly webView: WebKit.WebView,
+    private readonly events: WebViewEvents,
+  ) {
     webView.connect("notify::estimated-load-progress", () => {
       this.#reportProgress();
     });
@@ -56,7 +45,7 @@ export class WebKitController implements WebViewController {
     });
     const input = new Gtk.EventControllerLegacy({ propagation_phase: Gtk.PropagationPhase.CAPTURE });
     input.connect("event", (_controller, event: Gdk.Event) => {
-      if (userInputEvents.has(event.get_event_type())) this.#delegate?.onUserInput();
+      if (userInputEvents.has(event.get_event_type())) this.events.onUserInput();
       return false;
     });
     webView.add_controller(input);
@@ -75,39 +64,21 @@ export class WebKitController implements WebViewController {
     });
   }
 
-  setJavaScriptMode(mode: JavaScriptMode): void {
-    this.webView.get_settings().enable_javascript = mode === "unrestricted";
-  }
-
-  setBackgroundColor(argb: number): void {
-    this.webView.set_background_color(rgba(argb));
-  }
-
-  setNavigationDelegate(delegate: NavigationDelegate): void {
-    this.#delegate = delegate;
-  }
-
-  setMediaPlaybackRequiresUserGesture(requires: boolean): void {
-    this.webView.get_settings().media_playback_requires_user_gesture = requires;
-  }
-
-  loadRequest(url: string): void {
+  load(url: string): void {
     this.webView.load_uri(url);
   }
 
-  /** After a failed load or a dead web process, loads that URL again: WebKit would reload the page before it. */
   reload(): void {
-    if (this.#retryUrl !== null) this.webView.load_uri(this.#retryUrl);
-    else this.webView.reload();
+    this.webView.reload();
   }
 
   stopLoading(): void {
-    if (this.#startedUrl !== null) this.#retryUrl = this.#startedUrl;
     this.webView.stop_loading();
   }
 
+  /** After a failed load WebKit reports the page before it, or none. */
   currentUrl(): string | null {
-    return this.#retryUrl ?? this.webView.get_uri();
+    return this.webView.get_uri();
   }
 
   canGoBack(): boolean {
@@ -122,18 +93,17 @@ export class WebKitController implements WebViewController {
     const percent = Math.round(this.webView.estimated_load_progress * 100);
     if (percent === this.#progress) return;
     this.#progress = percent;
-    this.#delegate?.onProgress(percent);
+    this.events.onProgress(percent);
   }
 
   #loadChanged(event: WebKit.LoadEvent): void {
     if (event === WebKit.LoadEvent.STARTED) {
-      this.#retryUrl = null;
       this.#startedUrl = this.webView.get_uri();
-      this.#delegate?.onPageStarted();
+      this.events.onPageStarted(this.#startedUrl);
     } else if (event === WebKit.LoadEvent.COMMITTED) {
       this.#committed();
     } else if (event === WebKit.LoadEvent.FINISHED) {
-      this.#delegate?.onPageFinished();
+      this.events.onPageFinished();
     }
   }
 
@@ -142,25 +112,21 @@ export class WebKitController implements WebViewController {
     const started = this.#startedUrl;
     this.#startedUrl = null;
     if (started !== null && /^https?:/i.test(started) && this.webView.get_uri() === "about:blank") {
-      this.#retryUrl = started;
-      this.#delegate?.onMainFrameError({ kind: "network", enginePageShown: true });
+      this.events.onMainFrameError({ kind: "network", url: started, enginePageShown: true });
       return;
     }
-    this.#delegate?.onPageCommitted();
+    this.events.onPageCommitted();
   }
 
   /** Only the main frame's loads fail here. Returning true keeps WebKit's own error page away: the page before stays. */
   #loadFailed(uri: string, error: GLib.Error): boolean {
     this.#startedUrl = null;
-    const kind = loadFailureOf(error, uri === this.#declinedUrl);
-    if (kind === "network") this.#retryUrl = uri;
-    this.#delegate?.onMainFrameError({ kind, enginePageShown: false });
+    this.events.onMainFrameError({ kind: loadFailureOf(error, uri === this.#declinedUrl), url: uri, enginePageShown: false });
     return true;
   }
 
   #webProcessTerminated(): void {
-    this.#retryUrl ??= this.webView.get_uri();
-    this.#delegate?.onWebContentGone();
+    this.events.onWebContentGone(this.webView.get_uri());
   }
 
   #decidePolicy(decision: WebKit.PolicyDecision, type: WebKit.PolicyDecisionType): boolean {
@@ -190,7 +156,7 @@ export class WebKitController implements WebViewController {
 
   /** Whether the response is shown. */
   #respond(response: NavigationResponse): boolean {
-    return (this.#delegate?.onNavigationResponse(response) ?? { kind: "show" }).kind === "show";
+    return this.events.onNavigationResponse(response).kind === "show";
   }
 
   #follow(request: NavigationRequest): void {
@@ -199,6 +165,6 @@ export class WebKitController implements WebViewController {
   }
 
   #answer(request: NavigationRequest): NavigationAnswer {
-    return this.#delegate?.onNavigationRequest(request) ?? { kind: "allow" };
+    return this.events.onNavigationRequest(request);
   }
 }

@@ -1,6 +1,7 @@
 import GLib from "gi://GLib";
 import WebKit from "gi://WebKit?version=6.0";
-import type { BuildSettings, CookieManager, WebViewPlatform } from "@tarvolen/shell";
+import type { BuildSettings, WebViewCapabilities, WebViewPlatform, WebViewSetup } from "@tarvolen/shell";
+import { rgba } from "../style/rgba";
 import { hasGpu } from "./gpu";
 import { WebKitController } from "./web_view_controller";
 
@@ -9,43 +10,37 @@ import { WebKitController } from "./web_view_controller";
  * application's own directories.
  */
 export class WebKitWebViewPlatform implements WebViewPlatform<WebKitController> {
-  readonly #controllers: WebKitController[] = [];
-  #remoteDebugging = false;
   #session: WebKit.NetworkSession | null = null;
 
   constructor(private readonly settings: BuildSettings) {}
 
-  readonly cookieManager: CookieManager<WebKitController> = {
-    setAcceptThirdPartyCookies: (controller, accept) => {
-      const session = controller.webView.get_network_session();
-      session.get_cookie_manager().set_accept_policy(accept ? WebKit.CookieAcceptPolicy.ALWAYS : WebKit.CookieAcceptPolicy.NO_THIRD_PARTY);
-      if (accept) session.set_itp_enabled(false);
-    },
-  };
+  readonly capabilities: WebViewCapabilities = { cleartextHttp: "allowed" };
 
-  readonly cleartextHttp = "allowed";
-
-  createController(): WebKitController {
+  create(setup: WebViewSetup): WebKitController {
+    const session = this.#networkSession();
+    // The session's cookie policy is the only one there is: it applies to every web view of the session.
+    session
+      .get_cookie_manager()
+      .set_accept_policy(setup.thirdPartyCookies ? WebKit.CookieAcceptPolicy.ALWAYS : WebKit.CookieAcceptPolicy.NO_THIRD_PARTY);
+    if (setup.thirdPartyCookies) session.set_itp_enabled(false);
     const webView = new WebKit.WebView({
-      network_session: this.#networkSession(),
-      website_policies: new WebKit.WebsitePolicies({ autoplay: WebKit.AutoplayPolicy.ALLOW }),
+      network_session: session,
+      website_policies: new WebKit.WebsitePolicies({
+        autoplay: setup.mediaPlaybackRequiresUserGesture ? WebKit.AutoplayPolicy.ALLOW_WITHOUT_SOUND : WebKit.AutoplayPolicy.ALLOW,
+      }),
       settings: new WebKit.Settings({
+        enable_javascript: setup.javaScriptEnabled,
+        media_playback_requires_user_gesture: setup.mediaPlaybackRequiresUserGesture,
         enable_html5_local_storage: true,
         javascript_can_open_windows_automatically: true,
-        enable_developer_extras: this.#remoteDebugging,
+        enable_developer_extras: setup.remoteDebugging,
         // Composited through a software GL, a page costs a compositor thread's CPU for every frame;
         // drawn by the web process on the CPU, it is on screen sooner.
         ...(hasGpu() ? {} : { hardware_acceleration_policy: WebKit.HardwareAccelerationPolicy.NEVER }),
       }),
     });
-    const controller = new WebKitController(webView);
-    this.#controllers.push(controller);
-    return controller;
-  }
-
-  setRemoteDebuggingEnabled(enabled: boolean): void {
-    this.#remoteDebugging = enabled;
-    for (const controller of this.#controllers) controller.webView.get_settings().enable_developer_extras = enabled;
+    webView.set_background_color(rgba(setup.backgroundColor));
+    return new WebKitController(webView, setup.events);
   }
 
   #networkSession(): WebKit.NetworkSession {

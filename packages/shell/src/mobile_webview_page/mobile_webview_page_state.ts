@@ -1,56 +1,43 @@
 import { palette } from "../brand/palette";
-import { changesOnly, hasTransport } from "../connectivity/transports";
+import { changesOnly } from "../connectivity/transports";
 import { handOver } from "../navigation/hand_over";
-import type { LinkContext } from "../navigation/link_policy";
 import type { NavigationAnswer, NavigationRequest } from "../navigation/navigation_request";
-import { decideNavigation } from "../navigation/navigation_rules";
-import { type NavigationResponse, type ResponseAnswer, decideResponse } from "../navigation/response_rules";
-import type { LifecycleState, MainFrameError, Platform, Subscription, WebViewController } from "../platform";
+import type { NavigationResponse, ResponseAnswer } from "../navigation/response_rules";
+import type { Platform, Subscription, WebViewController, WebViewEvents } from "../platform";
 import type { BuildSettings } from "../settings/build_settings";
-import { type ParsedUrl, parseUrl } from "../url/parse_url";
+import type { ParsedUrl } from "../url/parse_url";
 import { Timer } from "../util/timer";
 import { WriteOnce } from "../util/write_once";
 import { type Layer, composePage } from "./composition";
-import { loadTimeouts } from "./load_timeouts";
-import { type PageEvent, type PageFlags, initialPageFlags, nextPageFlags } from "./page_flags";
-
-type Phase = "created" | "attached" | "disposed";
-
-/** How many web navigations the user started are remembered until their response comes. */
-const rememberedUserNavigations = 16;
-
-const webSchemes: ReadonlySet<string> = new Set(["http", "https"]);
+import type { PageFlags } from "./page_flags";
+import { type Outcome, type PageEffect, type PageInput, type PageModel, type PageRules, initialPageModel, step } from "./page_step";
 
 /**
  * The state of the application's one screen. The host attaches it, draws `composition` after every
- * announced change, forwards back requests and disposes it when the screen goes for good.
+ * announced change, forwards back requests and disposes it when the screen goes for good. Every rule is
+ * a row of the page's step; this class feeds it the platform's events and runs what it asks for.
  */
 export class _MobileWebViewPageState<C extends WebViewController = WebViewController> {
   readonly #controller = new WriteOnce<C>("_controller");
   _connectivitySubscription: Subscription | undefined = undefined;
-  #flags: PageFlags = initialPageFlags;
-  #phase: Phase = "created";
+  #model: PageModel = initialPageModel;
   #lastBackRequest: Promise<void> = Promise.resolve();
-  readonly #linkContext: LinkContext;
-  /** A URL was handed over since the user's last input. */
-  #userActionSpent = false;
-  /** Web navigations the user started whose response has not come yet, as normalised URLs. */
-  readonly #userNavigations = new Set<string>();
-  /** A page has taken the web view's main frame: a load that ends without its own leaves that one. */
-  #pageCommitted = false;
-  /** Bounds the wait for the main frame's response, then for the rest of the load. */
+  readonly #rules: PageRules;
   readonly #loadDeadline = new Timer();
 
   constructor(
     private readonly platform: Platform<C>,
-    private readonly settings: BuildSettings,
+    settings: BuildSettings,
     /** Called after every applied change; the host recomposes the screen from `composition`. */
     private readonly onChanged: () => void,
   ) {
-    this.#linkContext = {
-      whatsAppShortLinkHost: settings.whatsAppShortLinkHost,
-      whatsAppApiHost: settings.whatsAppApiHost,
-      cleartextHttp: platform.webView.cleartextHttp,
+    this.#rules = {
+      homeUrl: settings.homeUrl,
+      link: {
+        whatsAppShortLinkHost: settings.whatsAppShortLinkHost,
+        whatsAppApiHost: settings.whatsAppApiHost,
+        cleartextHttp: platform.webView.capabilities.cleartextHttp,
+      },
     };
   }
 
@@ -59,125 +46,64 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
   }
 
   get flags(): PageFlags {
-    return this.#flags;
+    return this.#model.flags;
   }
 
   get attached(): boolean {
-    return this.#phase === "attached";
+    return this.#model.phase === "attached";
   }
 
   get composition(): readonly Layer[] {
-    return composePage(this.#flags, this.#retry);
+    return composePage(this.#model.flags, this.#retry);
   }
 
   attach(): void {
-    if (this.#phase !== "created") throw new Error(`cannot attach a page that is ${this.#phase}`);
-    this.#phase = "attached";
-    this.platform.lifecycle.addObserver(this.onLifecycleChange);
+    if (this.#model.phase !== "created") throw new Error(`cannot attach a page that is ${this.#model.phase}`);
+    void this.#dispatch({ kind: "attached" });
+    this.platform.lifecycle.addObserver(this.#onResumed);
     this._initWebView();
     void this._checkConnectivityAndListen();
   }
 
   dispose(): void {
-    this.#phase = "disposed";
-    this.#loadDeadline.clear();
-    this.platform.lifecycle.removeObserver(this.onLifecycleChange);
+    void this.#dispatch({ kind: "disposed" });
+    this.platform.lifecycle.removeObserver(this.#onResumed);
     this._connectivitySubscription?.cancel();
   }
 
-  /** Applied and announced only while attached; dropped otherwise. */
-  #setState(event: PageEvent): void {
-    if (this.#phase !== "attached") return;
-    this.#flags = nextPageFlags(this.#flags, event);
-    this.onChanged();
-  }
-
   _initWebView(): void {
-    const { webView } = this.platform;
-    const controller = webView.createController();
-    void controller.setJavaScriptMode("unrestricted");
-    void controller.setBackgroundColor(palette.webBackground);
-    void controller.setNavigationDelegate({
-      onProgress: (progress) => {
-        this.#setState({ kind: "loadProgress", progress });
-      },
-      onPageStarted: () => {
-        this.#awaitResponse();
-        this.#setState({ kind: "pageStarted" });
-      },
-      onPageCommitted: () => {
-        this.#pageCommitted = true;
-        this.#awaitLoadEnd();
-      },
-      onPageFinished: () => {
-        this.#loadDeadline.clear();
-        this.#setState({ kind: "pageFinished" });
-      },
-      onMainFrameError: (error) => {
-        this.#mainFrameError(error);
-      },
-      onWebContentGone: () => {
-        this.#loadDeadline.clear();
-        this.#setState({ kind: "webContentGone" });
-      },
-      onNavigationRequest: (request) => this._routeNavigation(request),
-      onNavigationResponse: (response) => this._routeResponse(response),
-      onUserInput: () => {
-        this.#userActionSpent = false;
-      },
+    this.#controller.value = this.platform.webView.create({
+      javaScriptEnabled: true,
+      backgroundColor: palette.webBackground,
+      mediaPlaybackRequiresUserGesture: false,
+      thirdPartyCookies: true,
+      remoteDebugging: false,
+      events: this.#events,
     });
-    void webView.setRemoteDebuggingEnabled(false);
-    void controller.setMediaPlaybackRequiresUserGesture(false);
-    void webView.cookieManager.setAcceptThirdPartyCookies(controller, true);
-    this.#controller.value = controller;
     void this._loadHome();
   }
 
-  #homeUrl(): string {
-    const uri = parseUrl(this.settings.homeUrl);
-    if (uri === null) throw new Error(`the home URL "${this.settings.homeUrl}" is not a URL`);
-    return uri.href;
-  }
-
-  /** Asks for the transports and applies the finding; whether a load may go ahead. */
-  async #findTransport(): Promise<boolean> {
-    const online = hasTransport(await this.platform.connectivity.checkConnectivity());
-    this.#setState({ kind: online ? "transportFound" : "noTransportFound" });
-    return online;
-  }
+  readonly #events: WebViewEvents = {
+    onProgress: (percent) => void this.#dispatch({ kind: "progress", percent }),
+    onPageStarted: (url) => void this.#dispatch({ kind: "pageStarted", url }),
+    onPageCommitted: () => void this.#dispatch({ kind: "pageCommitted" }),
+    onPageFinished: () => void this.#dispatch({ kind: "pageFinished" }),
+    onMainFrameError: (error) => void this.#dispatch({ kind: "mainFrameFailed", error }),
+    onWebContentGone: (url) => void this.#dispatch({ kind: "webContentGone", url }),
+    onNavigationRequest: (request) => this._routeNavigation(request),
+    onNavigationResponse: (response) => this._routeResponse(response),
+    onUserInput: () => void this.#dispatch({ kind: "userInput" }),
+  };
 
   async _loadHome(): Promise<void> {
-    if (!(await this.#findTransport())) return;
-    this.#awaitResponse();
-    await this._controller.loadRequest(this.#homeUrl());
+    const transports = await this.platform.connectivity.checkConnectivity();
+    await this.#dispatch({ kind: "homeLoadFound", transports });
   }
 
-  /** Reloads the page when the web view holds a web page; anything else (none, about:blank, tel:…) gives home. */
+  /** Loads the failed page again, or reloads the page the web view holds, or loads home. */
   async _refreshPage(): Promise<void> {
-    if (!(await this.#findTransport())) return;
-    const current = await this._controller.currentUrl();
-    const scheme = current === null ? undefined : parseUrl(current)?.scheme;
-    this.#awaitResponse();
-    if (scheme !== undefined && webSchemes.has(scheme)) {
-      await this._controller.reload();
-    } else {
-      await this._controller.loadRequest(this.#homeUrl());
-    }
-  }
-
-  #awaitResponse(): void {
-    if (!this.attached) return;
-    this.#loadDeadline.set(loadTimeouts.responseMs, () => {
-      this.#setState({ kind: "responseTimedOut" });
-      void this._controller.stopLoading();
-    });
-  }
-
-  #awaitLoadEnd(): void {
-    if (!this.attached) return;
-    this.#loadDeadline.set(loadTimeouts.settleMs, () => {
-      this.#setState({ kind: "loadSettleTimedOut" });
-    });
+    const transports = await this.platform.connectivity.checkConnectivity();
+    await this.#dispatch({ kind: "retryFound", transports });
   }
 
   readonly #retry = (): void => {
@@ -186,111 +112,99 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
 
   /** Answers at once; a URL handed over goes to the system right after the host has acted on the answer. */
   _routeNavigation(request: NavigationRequest): NavigationAnswer {
-    const answer = decideNavigation(request, { ...this.#linkContext, userActionSpent: this.#userActionSpent });
-    if (answer.kind === "handOver") this.#handOverNext(answer.uri);
-    else if (answer.kind !== "prevent" && answer.kind !== "refuse" && request.userGesture && !this.#userActionSpent) {
-      this.#rememberUserNavigation(answer.kind === "loadInPlace" ? answer.url : request.url);
-    }
+    const { answer, ...next } = step(this.#model, { kind: "navigationRequested", request }, this.#rules);
+    void this.#apply(next);
     return answer;
   }
 
-  /** Answers at once. A main-frame answer that is not shown ends that load: the page stays, or fails when nobody asked for it. */
+  /** Answers at once, like a navigation. */
   _routeResponse(response: NavigationResponse): ResponseAnswer {
-    const userMade = this.#userNavigations.delete(normalisedUrl(response.url));
-    const answer = decideResponse(response, { userMade, userActionSpent: this.#userActionSpent });
-    if (answer.kind === "handOver") this.#handOverNext(answer.uri);
-    if (response.frame === "main" && answer.kind !== "show") {
-      this.#loadDeadline.clear();
-      this.#setState(
-        answer.kind === "handOver" ? { kind: "loadRefused", enginePageShown: false } : { kind: "mainFrameFailed", enginePageShown: false },
-      );
-    }
+    const { answer, ...next } = step(this.#model, { kind: "responseArrived", response }, this.#rules);
+    void this.#apply(next);
     return answer;
-  }
-
-  #handOverNext(uri: ParsedUrl): void {
-    this.#userActionSpent = true;
-    void Promise.resolve().then(() => this._launchExternal(uri));
-  }
-
-  #rememberUserNavigation(url: string): void {
-    const key = normalisedUrl(url);
-    this.#userNavigations.delete(key);
-    this.#userNavigations.add(key);
-    for (const oldest of this.#userNavigations) {
-      if (this.#userNavigations.size <= rememberedUserNavigations) break;
-      this.#userNavigations.delete(oldest);
-    }
   }
 
   _launchExternal(uri: ParsedUrl): Promise<void> {
     return handOver(this.platform.externalApps, uri);
   }
 
-  #mainFrameError({ kind, enginePageShown }: MainFrameError): void {
-    if (kind !== "superseded") this.#loadDeadline.clear();
-    switch (kind) {
-      case "network":
-        this.#setState({ kind: "mainFrameFailed", enginePageShown });
-        return;
-      case "superseded":
-        this.#setState({ kind: "loadSuperseded" });
-        return;
-      case "refused":
-        // With no page in the web view there is nothing that could stay.
-        if (!enginePageShown && (!this.#pageCommitted || this.#flags._contentFailed)) {
-          this.#setState({ kind: "mainFrameFailed", enginePageShown });
-          return;
-        }
-        this.#setState({ kind: "loadRefused", enginePageShown });
-        if (enginePageShown && this.attached) void this.#leaveEnginePage();
-        return;
-    }
-  }
-
-  /** The engine's error page took the place of the page that held the link, as a new history entry. */
-  async #leaveEnginePage(): Promise<void> {
-    if (await this._controller.canGoBack()) await this._controller.goBack();
-    else this.#setState({ kind: "mainFrameFailed", enginePageShown: true });
-  }
-
   async _checkConnectivityAndListen(): Promise<void> {
     const { connectivity } = this.platform;
     const transports = await connectivity.checkConnectivity();
-    if (!hasTransport(transports)) this.#setState({ kind: "startupCheckFoundNoTransport" });
+    void this.#dispatch({ kind: "startupCheckFound", transports });
     // A page disposed during the query would never cancel a subscription made now.
-    if (this.#phase === "disposed") return;
+    if (this.#model.phase === "disposed") return;
     this._connectivitySubscription = connectivity.onConnectivityChanged(
-      changesOnly(transports, (list) => {
-        if (!hasTransport(list)) this.#setState({ kind: "connectivityLost" });
-      }),
+      changesOnly(transports, (list) => void this.#dispatch({ kind: "connectivityChanged", transports: list })),
     );
   }
 
-  readonly onLifecycleChange = (state: LifecycleState): void => {
-    if (state === "resumed") void this.platform.systemUi.requestImmersiveSticky();
-  };
+  readonly #onResumed = (): void => void this.#dispatch({ kind: "resumed" });
 
   /**
    * Every back request lands here; the platform never removes the page by itself. Requests are handled
    * one after another, so that each asks about the history the one before it left.
    */
   handleBackRequest(): Promise<void> {
-    const request = this.#lastBackRequest.then(() => this.#handleBack());
+    const request = this.#lastBackRequest.then(() => this.#dispatch({ kind: "backRequested" }));
     // A failed request ends only itself; the next one still runs.
     this.#lastBackRequest = request.catch(() => undefined);
     return request;
   }
 
-  async #handleBack(): Promise<void> {
-    if (!this.#flags._isOffline && (await this._controller.canGoBack())) {
-      await this._controller.goBack();
-      return;
-    }
-    if (this.attached) await this.platform.systemUi.closeApplication();
+  #dispatch(input: PageInput): Promise<void> {
+    return this.#apply(step(this.#model, input, this.#rules));
   }
-}
 
-function normalisedUrl(url: string): string {
-  return parseUrl(url)?.href ?? url;
+  /** Takes the step's model, announces a change of the flags, and runs its effects in order; completes when they have. */
+  #apply({ model, effects }: Outcome): Promise<void> {
+    const changed = model.flags !== this.#model.flags;
+    this.#model = model;
+    if (changed) this.onChanged();
+    return Promise.all(effects.map((effect) => this.#run(effect))).then(() => undefined);
+  }
+
+  /** The only calls into the platform. */
+  async #run(effect: PageEffect): Promise<void> {
+    switch (effect.kind) {
+      case "armDeadline":
+        this.#loadDeadline.set(effect.ms, () => void this.#dispatch({ kind: "deadlinePassed", deadline: effect.deadline }));
+        return;
+      case "clearDeadline":
+        this.#loadDeadline.clear();
+        return;
+      case "load":
+        await this._controller.load(effect.url);
+        return;
+      case "reload":
+        await this._controller.reload();
+        return;
+      case "stopLoading":
+        await this._controller.stopLoading();
+        return;
+      case "readCurrentUrl": {
+        const url = await this._controller.currentUrl();
+        await this.#dispatch({ kind: "currentUrlRead", url });
+        return;
+      }
+      case "askCanGoBack": {
+        const canGoBack = await this._controller.canGoBack();
+        await this.#dispatch({ kind: "canGoBackAnswered", purpose: effect.purpose, canGoBack });
+        return;
+      }
+      case "goBack":
+        await this._controller.goBack();
+        return;
+      case "handOver":
+        await Promise.resolve();
+        await this._launchExternal(effect.uri);
+        return;
+      case "closeApplication":
+        await this.platform.systemUi.closeApplication();
+        return;
+      case "requestImmersiveSticky":
+        await this.platform.systemUi.requestImmersiveSticky();
+        return;
+    }
+  }
 }

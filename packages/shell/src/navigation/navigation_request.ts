@@ -32,6 +32,4 @@ export type NavigationAnswer =
   | { readonly kind: "loadInPlace"; readonly url: string }
   | { readonly kind: "prevent" }
   /** Prevented; the page hands the URL to another application right after. */
-  | { readonly kind: "handOver"; readonly uri: ParsedUrl }
-  /** Prevented for good: a page must not make the app open this. */
-  | { readonly kind: "refuse" };
+  | { readonly kind: "handOver"; readonly uri: ParsedUrl };

@@ -27,7 +27,7 @@ const prevent: NavigationAnswer = { kind: "prevent" };
  */
 export const navigationRules: readonly NavigationRule[] = [
   { name: "form sent again", decide: (request) => (request.cause === "formResubmission" ? prevent : undefined) },
-  { name: "local file", decide: (_request, target) => (target.kind === "refused" ? { kind: "refuse" } : undefined) },
+  { name: "local file", decide: (_request, target) => (target.kind === "refused" ? prevent : undefined) },
   {
     name: "web page for a new window",
     decide: (request, target) =>

@@ -1,12 +1,11 @@
 import type { MaybeAsync } from "../util/maybe_async";
 
-export type LifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";
-
-export type LifecycleObserver = (state: LifecycleState) => void;
+/** Called each time the application is back in the foreground and takes input again. */
+export type ResumeObserver = () => void;
 
 export interface Lifecycle {
-  addObserver(observer: LifecycleObserver): void;
-  removeObserver(observer: LifecycleObserver): void;
+  addObserver(observer: ResumeObserver): void;
+  removeObserver(observer: ResumeObserver): void;
 }
 
 export interface SystemUi {

@@ -2,8 +2,6 @@ import type { NavigationAnswer, NavigationRequest } from "../navigation/navigati
 import type { NavigationResponse, ResponseAnswer } from "../navigation/response_rules";
 import type { MaybeAsync } from "../util/maybe_async";
 
-export type JavaScriptMode = "unrestricted" | "disabled";
-
 /** Why a main-frame load ended without its page. Only "network" is a failure of the site. */
 export type LoadFailureKind =
   /** The site could not be reached or its answer could not be used: name, route, time-out, refusal, TLS. */
@@ -15,21 +13,23 @@ export type LoadFailureKind =
 
 export interface MainFrameError {
   readonly kind: LoadFailureKind;
+  /** The URL whose load failed. */
+  readonly url: string;
   /** The engine shows an error page of its own in place of the page, as a new history entry. */
   readonly enginePageShown: boolean;
 }
 
-/** The web view's reports, and the questions it asks. */
-export interface NavigationDelegate {
+/** What the web view reports, and the questions it asks. */
+export interface WebViewEvents {
   onProgress(percent: number): void;
-  /** A main-frame load began; its response has not come yet. */
-  onPageStarted(): void;
+  /** A main-frame load of this URL began; its response has not come yet. */
+  onPageStarted(url: string): void;
   /** The main frame's response came: its document now takes the page's place. */
   onPageCommitted(): void;
   onPageFinished(): void;
   onMainFrameError(error: MainFrameError): void;
   /** The process that ran the page's content is gone (crashed, killed, out of memory): nothing is shown. */
-  onWebContentGone(): void;
+  onWebContentGone(url: string | null): void;
   /** Asked before a navigation is followed; the host acts on the answer at once. */
   onNavigationRequest(request: NavigationRequest): NavigationAnswer;
   /** Asked when a frame's response came, before it is shown; the host acts on the answer at once. */
@@ -38,33 +38,40 @@ export interface NavigationDelegate {
   onUserInput(): void;
 }
 
+/** Everything a web view is made with; nothing of it changes afterwards. */
+export interface WebViewSetup {
+  readonly javaScriptEnabled: boolean;
+  /** ARGB, the colour behind the page content. */
+  readonly backgroundColor: number;
+  /** Media may start playing only after a gesture of the user. */
+  readonly mediaPlaybackRequiresUserGesture: boolean;
+  readonly thirdPartyCookies: boolean;
+  /** Remote inspection of the page's content, which on some platforms applies to the whole process. */
+  readonly remoteDebugging: boolean;
+  /** In place before the web view loads anything. */
+  readonly events: WebViewEvents;
+}
+
 /** What the page asks of an embedded web view. */
 export interface WebViewController {
-  setJavaScriptMode(mode: JavaScriptMode): MaybeAsync<void>;
-  /** ARGB, the colour behind the page content. */
-  setBackgroundColor(argb: number): MaybeAsync<void>;
-  setNavigationDelegate(delegate: NavigationDelegate): MaybeAsync<void>;
-  setMediaPlaybackRequiresUserGesture(requires: boolean): MaybeAsync<void>;
   /** A GET request without extra headers; completes once the web view has accepted it. */
-  loadRequest(url: string): MaybeAsync<void>;
+  load(url: string): MaybeAsync<void>;
   reload(): MaybeAsync<void>;
-  /** Stops the main-frame load in progress; `reload` then loads its URL again. */
+  /** Stops the main-frame load in progress. */
   stopLoading(): MaybeAsync<void>;
+  /** The URL of the page the web view holds and can reload; null when it holds none. */
   currentUrl(): MaybeAsync<string | null>;
   canGoBack(): MaybeAsync<boolean>;
   goBack(): MaybeAsync<void>;
 }
 
-export interface CookieManager<C extends WebViewController = WebViewController> {
-  setAcceptThirdPartyCookies(controller: C, accept: boolean): MaybeAsync<void>;
+/** What a platform's web view cannot do, which the page's rules take into account. */
+export interface WebViewCapabilities {
+  /** Whether this build's web view may load plain http pages at all. */
+  readonly cleartextHttp: "allowed" | "refused";
 }
 
 export interface WebViewPlatform<C extends WebViewController = WebViewController> {
-  /** A controller with the platform's default creation parameters. */
-  createController(): C;
-  /** Process-wide: applies to every web view of the application. */
-  setRemoteDebuggingEnabled(enabled: boolean): MaybeAsync<void>;
-  readonly cookieManager: CookieManager<C>;
-  /** Whether this build's web view may load plain http pages at all. */
-  readonly cleartextHttp: "allowed" | "refused";
+  create(setup: WebViewSetup): C;
+  readonly capabilities: WebViewCapabilities;
 }

@@ -7,7 +7,7 @@ import { navigationCases } from "../fixtures/navigation_cases";
 
 function attachedPage(cleartextHttp: "allowed" | "refused" = "allowed") {
   const platform = new FakePlatform();
-  platform.webView.cleartextHttp = cleartextHttp;
+  platform.webView.capabilities.cleartextHttp = cleartextHttp;
   const state = new _MobileWebViewPageState(platform, buildSettings, () => {
     // The composition is not looked at here.
   });
@@ -17,8 +17,8 @@ function attachedPage(cleartextHttp: "allowed" | "refused" = "allowed") {
 
 /** A tap whose tel: link was handed over: the user's action is spent. */
 async function spendUserAction(platform: FakePlatform): Promise<void> {
-  platform.delegate.onUserInput();
-  assert.equal(platform.delegate.onNavigationRequest({ url: "tel:1", userGesture: true, cause: "followed" }).kind, "handOver");
+  platform.events.onUserInput();
+  assert.equal(platform.events.onNavigationRequest({ url: "tel:1", userGesture: true, cause: "followed" }).kind, "handOver");
   await settle();
   await platform.complete("canOpen", "available");
   await platform.complete("open", undefined);
@@ -29,7 +29,7 @@ test("every navigation is answered at once; a URL handed over reaches the system
     const { platform } = attachedPage(cleartextHttp);
     if (userActionSpent) await spendUserAction(platform);
     const from = platform.calls.length;
-    const given = platform.delegate.onNavigationRequest(request);
+    const given = platform.events.onNavigationRequest(request);
     assert.equal(given.kind, answer, name);
     if (given.kind === "loadInPlace") assert.equal(given.url, request.url, name);
     assert.deepEqual(platform.calls.slice(from), [], `${name}: nothing is asked before the answer`);
@@ -46,10 +46,10 @@ test("every navigation is answered at once; a URL handed over reaches the system
 
 test("one user action hands over one URL; the next input allows the next", async () => {
   const { platform } = attachedPage();
-  const tapped = (url: string) => platform.delegate.onNavigationRequest({ url, userGesture: true, cause: "other" }).kind;
-  platform.delegate.onUserInput();
+  const tapped = (url: string) => platform.events.onNavigationRequest({ url, userGesture: true, cause: "other" }).kind;
+  platform.events.onUserInput();
   assert.deepEqual(["tel:1", "tel:2", "sms:3", "https://tarvolen.example/"].map(tapped), ["handOver", "prevent", "prevent", "allow"]);
-  platform.delegate.onUserInput();
+  platform.events.onUserInput();
   assert.deepEqual(["tel:4", "tel:5"].map(tapped), ["handOver", "prevent"]);
   await settle();
   assert.deepEqual(

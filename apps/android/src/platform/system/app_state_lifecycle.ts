@@ -1,21 +1,12 @@
-import type { Lifecycle, LifecycleObserver, LifecycleState } from "@tarvolen/shell";
-import { AppState, type AppStateStatus, type NativeEventSubscription } from "react-native";
-
-const lifecycleStateOf: Readonly<Record<AppStateStatus, LifecycleState | undefined>> = {
-  active: "resumed",
-  inactive: "inactive",
-  background: "paused",
-  unknown: undefined,
-  extension: undefined,
-};
+import type { Lifecycle, ResumeObserver } from "@tarvolen/shell";
+import { AppState, type NativeEventSubscription } from "react-native";
 
 export function appStateLifecycle(): Lifecycle {
-  const subscriptions = new Map<LifecycleObserver, NativeEventSubscription>();
+  const subscriptions = new Map<ResumeObserver, NativeEventSubscription>();
   return {
     addObserver(observer) {
       const subscription = AppState.addEventListener("change", (status) => {
-        const state = lifecycleStateOf[status];
-        if (state !== undefined) observer(state);
+        if (status === "active") observer();
       });
       subscriptions.set(observer, subscription);
     },

@@ -11,6 +11,7 @@ const everyOrigin = ["*"];
 /** The controller's web view, with the settings a web view gets at creation and those the page set since. */
 export function ControlledWebView({ controller }: { readonly controller: ReactNativeWebViewController }) {
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const { settings } = controller;
   // Its own callback: React's compiler rules would take the controller, whose member reached `ref`, for a ref.
   const setView = useCallback(
     (view: WebViewCommands | null) => {
@@ -24,11 +25,11 @@ export function ControlledWebView({ controller }: { readonly controller: ReactNa
         key={state.mount}
         ref={setView}
         {...(state.source === undefined ? {} : { source: state.source })}
-        style={[styles.fill, { backgroundColor: state.backgroundColor }]}
-        javaScriptEnabled={state.javaScriptEnabled}
-        mediaPlaybackRequiresUserAction={state.mediaPlaybackRequiresUserAction}
-        thirdPartyCookiesEnabled={state.thirdPartyCookiesEnabled}
-        webviewDebuggingEnabled={state.webviewDebuggingEnabled}
+        style={[styles.fill, { backgroundColor: settings.backgroundColor }]}
+        javaScriptEnabled={settings.javaScriptEnabled}
+        mediaPlaybackRequiresUserAction={settings.mediaPlaybackRequiresUserAction}
+        thirdPartyCookiesEnabled={settings.thirdPartyCookiesEnabled}
+        webviewDebuggingEnabled={settings.webviewDebuggingEnabled}
         domStorageEnabled
         javaScriptCanOpenWindowsAutomatically
         setSupportMultipleWindows

@@ -125,7 +125,7 @@ export function ControlledWebView({ controller }: { readonly controller: ReactNa
   useEffect(() => {
     if (state.source !== undefined) standIn.loads.push(state.source.uri);
   }, [standIn, state.source]);
-  return <View ref={attach} testID="web-view-stand-in" style={[styles.fill, { backgroundColor: state.backgroundColor }]} />;
+  return <View ref={attach} testID="web-view-stand-in" style={[styles.fill, { backgroundColor: controller.settings.backgroundColor }]} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { type JavaScriptMode, type NavigationDelegate, type NavigationRequest, type WebViewController, cssColor } from "@tarvolen/shell";
+import { type NavigationRequest, type WebViewController, type WebViewEvents, type WebViewSetup, cssColor } from "@tarvolen/shell";
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
@@ -6,10 +6,10 @@ import type {
   WebViewNativeEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
 } from "react-native-webview/lib/WebViewTypes";
 import { BacksInFlight } from "./backs_in_flight";
 import { mainFrameErrorOf } from "./main_frame_error";
-import type { ProcessWebViewSettings } from "./process_web_view_settings";
 import { RecentTouch } from "./recent_touch";
 
 /** What the page's requests have set on the web view so far; the host component renders it as props. */
@@ -18,6 +18,10 @@ export interface WebViewState {
   readonly source: { readonly uri: string; readonly method: "GET"; readonly load: number } | undefined;
   /** A new mount replaces a web view whose content process is gone. */
   readonly mount: number;
+}
+
+/** The component's props for the page's setup. */
+export interface WebViewSettingsProps {
   readonly javaScriptEnabled: boolean;
   readonly backgroundColor: string;
   readonly mediaPlaybackRequiresUserAction: boolean;
@@ -40,8 +44,9 @@ export interface WebViewCommands {
  * queries: loads go through `source`, and the URL and history are tracked from its events.
  */
 export class ReactNativeWebViewController implements WebViewController {
-  #state: WebViewState;
-  #delegate: NavigationDelegate | undefined = undefined;
+  #state: WebViewState = { source: undefined, mount: 0 };
+  readonly settings: WebViewSettingsProps;
+  readonly #events: WebViewEvents;
   #view: WebViewCommands | null = null;
   #currentUrl: string | null = null;
   #canGoBack = false;
@@ -52,20 +57,16 @@ export class ReactNativeWebViewController implements WebViewController {
   readonly #touch = new RecentTouch();
   readonly #listeners = new Set<() => void>();
 
-  constructor(processSettings: ProcessWebViewSettings) {
-    // The component's own defaults until the page sets them.
-    this.#state = {
-      source: undefined,
-      mount: 0,
-      javaScriptEnabled: true,
-      backgroundColor: "#ffffff",
-      mediaPlaybackRequiresUserAction: true,
-      thirdPartyCookiesEnabled: true,
-      webviewDebuggingEnabled: processSettings.remoteDebuggingEnabled,
+  constructor(setup: WebViewSetup) {
+    this.#events = setup.events;
+    this.settings = {
+      javaScriptEnabled: setup.javaScriptEnabled,
+      backgroundColor: cssColor(setup.backgroundColor),
+      mediaPlaybackRequiresUserAction: setup.mediaPlaybackRequiresUserGesture,
+      thirdPartyCookiesEnabled: setup.thirdPartyCookies,
+      // The component applies it to every web view of the process (WebView.setWebContentsDebuggingEnabled).
+      webviewDebuggingEnabled: setup.remoteDebugging,
     };
-    processSettings.subscribe(() => {
-      this.#update({ webviewDebuggingEnabled: processSettings.remoteDebuggingEnabled });
-    });
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -90,40 +91,18 @@ export class ReactNativeWebViewController implements WebViewController {
     return this.#view;
   }
 
-  setJavaScriptMode(mode: JavaScriptMode): void {
-    this.#update({ javaScriptEnabled: mode === "unrestricted" });
-  }
-
-  setBackgroundColor(argb: number): void {
-    this.#update({ backgroundColor: cssColor(argb) });
-  }
-
-  setNavigationDelegate(delegate: NavigationDelegate): void {
-    this.#delegate = delegate;
-  }
-
-  setMediaPlaybackRequiresUserGesture(requires: boolean): void {
-    this.#update({ mediaPlaybackRequiresUserAction: requires });
-  }
-
-  setAcceptThirdPartyCookies(accept: boolean): void {
-    this.#update({ thirdPartyCookiesEnabled: accept });
-  }
-
-  loadRequest(url: string): void {
+  /** A view whose content process is gone can load nothing more: a new one takes its place. */
+  load(url: string): void {
     this.#failedUrl = null;
     const source = { uri: url, method: "GET", load: (this.#state.source?.load ?? 0) + 1 } as const;
     this.#update(this.#contentGone ? this.#remount(source) : { source });
   }
 
-  /** A view whose content process is gone cannot reload: a new one loads the URL that was shown. */
   reload(): void {
     this.#failedUrl = null;
-    if (this.#contentGone && this.#currentUrl !== null) this.loadRequest(this.#currentUrl);
-    else this.#mountedView().reload();
+    this.#mountedView().reload();
   }
 
-  /** The component's URL stays the one loading, so `reload` loads it again. */
   stopLoading(): void {
     this.#mountedView().stopLoading();
   }
@@ -135,8 +114,9 @@ export class ReactNativeWebViewController implements WebViewController {
     return { source, mount: this.#state.mount + 1 };
   }
 
+  /** A view whose content process is gone holds nothing it could reload. */
   currentUrl(): string | null {
-    return this.#currentUrl;
+    return this.#contentGone ? null : this.#currentUrl;
   }
 
   /** The component reports the history only with its events: after a back, with the update that back brings. */
@@ -158,7 +138,7 @@ export class ReactNativeWebViewController implements WebViewController {
   /** The user touched the web view; see RecentTouch. */
   readonly onTouchStart = (): void => {
     this.#touch.touched();
-    this.#delegate?.onUserInput();
+    this.#events.onUserInput();
   };
 
   /**
@@ -175,54 +155,56 @@ export class ReactNativeWebViewController implements WebViewController {
       if (nativeEvent.url === this.#failedUrl) return;
       this.#failedUrl = null;
       // The page that replaces the error page; after the failure the component may no longer say it loads.
-      this.#pageCommitted();
+      this.#pageCommitted(nativeEvent.url);
       return;
     }
-    if (nativeEvent.loading) this.#pageCommitted();
+    if (nativeEvent.loading) this.#pageCommitted(nativeEvent.url);
   };
 
-  #pageCommitted(): void {
-    this.#delegate?.onPageStarted();
-    this.#delegate?.onPageCommitted();
+  #pageCommitted(url: string): void {
+    this.#events.onPageStarted(url);
+    this.#events.onPageCommitted();
   }
 
   readonly onLoadProgress = ({ nativeEvent }: WebViewProgressEvent): void => {
     this.#track(nativeEvent);
-    this.#delegate?.onProgress(Math.round(nativeEvent.progress * 100));
+    this.#events.onProgress(Math.round(nativeEvent.progress * 100));
   };
 
   /** Also follows a failed load, before its error (RNCWebViewClient.java:247-256). */
   readonly onLoad = ({ nativeEvent }: WebViewNavigationEvent): void => {
     this.#track(nativeEvent);
-    this.#delegate?.onPageFinished();
+    this.#events.onPageFinished();
   };
 
   readonly onError = ({ nativeEvent }: WebViewErrorEvent): void => {
     this.#track(nativeEvent);
     this.#failedUrl = nativeEvent.url;
-    this.#delegate?.onMainFrameError(mainFrameErrorOf(nativeEvent));
+    this.#events.onMainFrameError(mainFrameErrorOf(nativeEvent));
   };
 
-  /** The component only reports it (RNCWebViewClient.java:278-306): the view stays, dead, until replaced. */
-  readonly onRenderProcessGone = (): void => {
+  /**
+   * The component only reports it (RNCWebViewClient.java:278-306): the view stays, dead, until replaced.
+   * Its type names only `didCrash`; native sends the view's URL with it (300).
+   */
+  readonly onRenderProcessGone = ({ nativeEvent }: WebViewRenderProcessGoneEvent): void => {
     this.#contentGone = true;
     this.#backs.clear();
-    this.#delegate?.onWebContentGone();
+    this.#events.onWebContentGone("url" in nativeEvent && typeof nativeEvent.url === "string" ? nativeEvent.url : null);
   };
 
   /** Native waits for this answer (RNCWebViewClient.java:98-129); the page gives it at once. */
   readonly onShouldStartLoadWithRequest = ({ url }: ShouldStartLoadRequest): boolean => {
-    const answer = this.#ask({ url, cause: "unknown" });
-    return answer === undefined || answer.kind === "allow";
+    return this.#ask({ url, cause: "unknown" }).kind === "allow";
   };
 
   /** target=_blank and window.open: the component's extra view gives the URL (RNCWebChromeClient.java:93-107). */
   readonly onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent): void => {
     const answer = this.#ask({ url: nativeEvent.targetUrl, cause: "newWindow" });
-    if (answer?.kind === "loadInPlace") this.loadRequest(answer.url);
+    if (answer.kind === "loadInPlace") this.load(answer.url);
   };
 
   #ask({ url, cause }: Pick<NavigationRequest, "url" | "cause">) {
-    return this.#delegate?.onNavigationRequest({ url, userGesture: this.#touch.isRecent, cause });
+    return this.#events.onNavigationRequest({ url, userGesture: this.#touch.isRecent, cause });
   }
 }

@@ -1,0 +1,324 @@
+import { hasTransport } from "../connectivity/transports";
+import type { LinkContext } from "../navigation/link_policy";
+import type { NavigationAnswer, NavigationRequest } from "../navigation/navigation_request";
+import { decideNavigation } from "../navigation/navigation_rules";
+import { type NavigationResponse, type ResponseAnswer, decideResponse } from "../navigation/response_rules";
+import type { MainFrameError, Transport } from "../platform";
+import { type ParsedUrl, parseUrl } from "../url/parse_url";
+import { loadTimeouts } from "./load_timeouts";
+import { type PageEvent, type PageFlags, initialPageFlags, nextPageFlags } from "./page_flags";
+
+export type Phase = "created" | "attached" | "disposed";
+
+/** The bound that runs on the main-frame load under way: its response, then the rest of the load. */
+export type Deadline = "response" | "settle";
+
+/** Everything the page's rules read and change. */
+export interface PageModel {
+  readonly phase: Phase;
+  readonly flags: PageFlags;
+  /** A page has taken the web view's main frame: a load that ends without its own leaves that one. */
+  readonly pageCommitted: boolean;
+  /** A URL was handed over since the user's last input: one action hands over one URL. */
+  readonly userActionSpent: boolean;
+  readonly deadline: Deadline | null;
+  /** Web navigations the user started whose response has not come yet, as normalised URLs, oldest first. */
+  readonly userNavigations: readonly string[];
+  /** The URL of the main-frame load under way, as far as the page knows it. */
+  readonly loadingUrl: string | null;
+  /** The load that failed or whose page died, until the next load starts: a retry loads it again. */
+  readonly failedLoad: FailedLoad | null;
+}
+
+export interface FailedLoad {
+  readonly url: string;
+  /** The web view may hold it as its page (the engine's error page, a page whose content died): a reload fetches it again. */
+  readonly held: boolean;
+}
+
+export const initialPageModel: PageModel = {
+  phase: "created",
+  flags: initialPageFlags,
+  pageCommitted: false,
+  userActionSpent: false,
+  deadline: null,
+  userNavigations: [],
+  loadingUrl: null,
+  failedLoad: null,
+};
+
+/** How many web navigations the user started are remembered until their response comes. */
+export const rememberedUserNavigations = 16;
+
+/** Why the page asks whether the web view can go back. */
+export type BackPurpose =
+  /** The user pressed back. */
+  | "back"
+  /** The engine's error page took the place of the page that held a refused link. */
+  | "leaveEnginePage";
+
+export type PageInput =
+  | { readonly kind: "attached" }
+  | { readonly kind: "disposed" }
+  | { readonly kind: "homeLoadFound"; readonly transports: readonly Transport[] }
+  | { readonly kind: "retryFound"; readonly transports: readonly Transport[] }
+  | { readonly kind: "currentUrlRead"; readonly url: string | null }
+  | { readonly kind: "startupCheckFound"; readonly transports: readonly Transport[] }
+  | { readonly kind: "connectivityChanged"; readonly transports: readonly Transport[] }
+  | { readonly kind: "progress"; readonly percent: number }
+  | { readonly kind: "pageStarted"; readonly url: string }
+  | { readonly kind: "pageCommitted" }
+  | { readonly kind: "pageFinished" }
+  | { readonly kind: "mainFrameFailed"; readonly error: MainFrameError }
+  | { readonly kind: "webContentGone"; readonly url: string | null }
+  | { readonly kind: "navigationRequested"; readonly request: NavigationRequest }
+  | { readonly kind: "responseArrived"; readonly response: NavigationResponse }
+  | { readonly kind: "userInput" }
+  | { readonly kind: "deadlinePassed"; readonly deadline: Deadline }
+  | { readonly kind: "resumed" }
+  | { readonly kind: "backRequested" }
+  | { readonly kind: "canGoBackAnswered"; readonly purpose: BackPurpose; readonly canGoBack: boolean };
+
+/** What the page asks of the platform; the interpreter runs them in this order. */
+export type PageEffect =
+  | { readonly kind: "armDeadline"; readonly deadline: Deadline; readonly ms: number }
+  | { readonly kind: "clearDeadline" }
+  | { readonly kind: "load"; readonly url: string }
+  | { readonly kind: "reload" }
+  | { readonly kind: "stopLoading" }
+  /** Its answer comes back as `currentUrlRead`. */
+  | { readonly kind: "readCurrentUrl" }
+  /** Its answer comes back as `canGoBackAnswered`. */
+  | { readonly kind: "askCanGoBack"; readonly purpose: BackPurpose }
+  | { readonly kind: "goBack" }
+  /** Right after the host has acted on the answer that goes with it. */
+  | { readonly kind: "handOver"; readonly uri: ParsedUrl }
+  | { readonly kind: "closeApplication" }
+  | { readonly kind: "requestImmersiveSticky" };
+
+export interface Outcome {
+  readonly model: PageModel;
+  readonly effects: readonly PageEffect[];
+}
+
+export interface Answered<A> extends Outcome {
+  readonly answer: A;
+}
+
+/** The build's constants the rules need. */
+export interface PageRules {
+  readonly homeUrl: string;
+  readonly link: LinkContext;
+}
+
+type Row<K extends PageInput["kind"]> = (model: PageModel, input: Extract<PageInput, { kind: K }>, rules: PageRules) => Outcome;
+type AnsweringRow<K extends PageInput["kind"], A> = (
+  model: PageModel,
+  input: Extract<PageInput, { kind: K }>,
+  rules: PageRules,
+) => Answered<A>;
+
+type Rows = { readonly [K in Exclude<PageInput["kind"], "navigationRequested" | "responseArrived">]: Row<K> } & {
+  readonly navigationRequested: AnsweringRow<"navigationRequested", NavigationAnswer>;
+  readonly responseArrived: AnsweringRow<"responseArrived", ResponseAnswer>;
+};
+
+const nothing: readonly PageEffect[] = [];
+
+function outcome(model: PageModel, effects: readonly PageEffect[] = nothing): Outcome {
+  return { model, effects };
+}
+
+function withFlags(model: PageModel, event: PageEvent, change: Partial<PageModel> = {}): PageModel {
+  return { ...model, ...change, flags: nextPageFlags(model.flags, event) };
+}
+
+function awaitingResponse(url: string | null): readonly [Partial<PageModel>, PageEffect] {
+  return [
+    { deadline: "response", loadingUrl: url },
+    { kind: "armDeadline", deadline: "response", ms: loadTimeouts.responseMs },
+  ];
+}
+
+const clearDeadline: PageEffect = { kind: "clearDeadline" };
+
+const webSchemes: ReadonlySet<string> = new Set(["http", "https"]);
+
+function homeUrl(rules: PageRules): string {
+  const uri = parseUrl(rules.homeUrl);
+  if (uri === null) throw new Error(`the home URL "${rules.homeUrl}" is not a URL`);
+  return uri.href;
+}
+
+function normalisedUrl(url: string): string {
+  return parseUrl(url)?.href ?? url;
+}
+
+function remembered(navigations: readonly string[], url: string): readonly string[] {
+  const key = normalisedUrl(url);
+  return [...navigations.filter((known) => known !== key), key].slice(-rememberedUserNavigations);
+}
+
+/**
+ * What a retry loads, given the URL the web view holds: the failed load again (in place when the web view
+ * holds it), else the page the web view holds, else home.
+ */
+function retryLoad({ failedLoad }: PageModel, current: string | null, rules: PageRules): PageEffect {
+  if (failedLoad !== null)
+    return failedLoad.held && current === failedLoad.url ? { kind: "reload" } : { kind: "load", url: failedLoad.url };
+  return isWebUrl(current) ? { kind: "reload" } : { kind: "load", url: homeUrl(rules) };
+}
+
+function isWebUrl(url: string | null): url is string {
+  const scheme = url === null ? undefined : parseUrl(url)?.scheme;
+  return scheme !== undefined && webSchemes.has(scheme);
+}
+
+/** Only a web page is loaded again; anything else (about:blank, a data: URL) leaves the retry to the web view's page. */
+function failedLoadOf(url: string | null, held: boolean): FailedLoad | null {
+  return isWebUrl(url) ? { url, held } : null;
+}
+
+/** Each input's rule; what a row does not name stays as it is. */
+const rows: Rows = {
+  attached: (model) => outcome({ ...model, phase: "attached" }),
+
+  disposed: (model) => outcome({ ...model, phase: "disposed", deadline: null }, [clearDeadline]),
+
+  homeLoadFound: (model, { transports }, rules) => {
+    if (!hasTransport(transports)) return outcome(withFlags(model, { kind: "noTransportFound" }));
+    const url = homeUrl(rules);
+    const [waiting, arm] = awaitingResponse(url);
+    return outcome(withFlags(model, { kind: "transportFound" }, waiting), [arm, { kind: "load", url }]);
+  },
+
+  retryFound: (model, { transports }) =>
+    hasTransport(transports)
+      ? outcome(withFlags(model, { kind: "transportFound" }), [{ kind: "readCurrentUrl" }])
+      : outcome(withFlags(model, { kind: "noTransportFound" })),
+
+  currentUrlRead: (model, { url }, rules) => {
+    const load = retryLoad(model, url, rules);
+    const [waiting, arm] = awaitingResponse(load.kind === "load" ? load.url : url);
+    return outcome({ ...model, ...waiting }, [arm, load]);
+  },
+
+  startupCheckFound: (model, { transports }) =>
+    hasTransport(transports) ? outcome(model) : outcome(withFlags(model, { kind: "startupCheckFoundNoTransport" })),
+
+  connectivityChanged: (model, { transports }) =>
+    hasTransport(transports) ? outcome(model) : outcome(withFlags(model, { kind: "connectivityLost" })),
+
+  progress: (model, { percent }) => outcome(withFlags(model, { kind: "loadProgress", progress: percent })),
+
+  pageStarted: (model, { url }) => {
+    const [waiting, arm] = awaitingResponse(url);
+    return outcome(withFlags(model, { kind: "pageStarted" }, { ...waiting, failedLoad: null }), [arm]);
+  },
+
+  pageCommitted: (model) =>
+    outcome({ ...model, pageCommitted: true, deadline: "settle" }, [
+      { kind: "armDeadline", deadline: "settle", ms: loadTimeouts.settleMs },
+    ]),
+
+  pageFinished: (model) => outcome(withFlags(model, { kind: "pageFinished" }, { deadline: null }), [clearDeadline]),
+
+  mainFrameFailed: (model, { error }) => {
+    const { kind, url, enginePageShown } = error;
+    if (kind === "superseded") return outcome(withFlags(model, { kind: "loadSuperseded" }));
+    const ended = { deadline: null, loadingUrl: null } as const;
+    if (kind === "network") {
+      return outcome(
+        withFlags(model, { kind: "mainFrameFailed", enginePageShown }, { ...ended, failedLoad: failedLoadOf(url, enginePageShown) }),
+        [clearDeadline],
+      );
+    }
+    // A refused URL is no failure of the site, unless there is no page in the web view that could stay.
+    if (!enginePageShown && (!model.pageCommitted || model.flags._contentFailed)) {
+      return outcome(withFlags(model, { kind: "mainFrameFailed", enginePageShown }, ended), [clearDeadline]);
+    }
+    const refused = withFlags(model, { kind: "loadRefused", enginePageShown }, ended);
+    return outcome(refused, enginePageShown ? [clearDeadline, { kind: "askCanGoBack", purpose: "leaveEnginePage" }] : [clearDeadline]);
+  },
+
+  webContentGone: (model, { url }) =>
+    outcome(withFlags(model, { kind: "webContentGone" }, { deadline: null, loadingUrl: null, failedLoad: failedLoadOf(url, true) }), [
+      clearDeadline,
+    ]),
+
+  navigationRequested: (model, { request }, rules) => {
+    const answer = decideNavigation(request, { ...rules.link, userActionSpent: model.userActionSpent });
+    if (answer.kind === "handOver") {
+      return { model: { ...model, userActionSpent: true }, effects: [{ kind: "handOver", uri: answer.uri }], answer };
+    }
+    if (answer.kind === "prevent" || !request.userGesture || model.userActionSpent) return { model, effects: nothing, answer };
+    const url = answer.kind === "loadInPlace" ? answer.url : request.url;
+    return { model: { ...model, userNavigations: remembered(model.userNavigations, url) }, effects: nothing, answer };
+  },
+
+  responseArrived: (model, { response }) => {
+    const key = normalisedUrl(response.url);
+    const userMade = model.userNavigations.includes(key);
+    const answer = decideResponse(response, { userMade, userActionSpent: model.userActionSpent });
+    const handOver = answer.kind === "handOver";
+    const base: PageModel = {
+      ...model,
+      userNavigations: model.userNavigations.filter((known) => known !== key),
+      userActionSpent: model.userActionSpent || handOver,
+    };
+    const handOvers: readonly PageEffect[] = handOver ? [{ kind: "handOver", uri: answer.uri }] : nothing;
+    // A main-frame answer that is not shown ends that load: the page stays, or fails when nobody asked for it.
+    if (response.frame !== "main" || answer.kind === "show") return { model: base, effects: handOvers, answer };
+    const event: PageEvent = handOver
+      ? { kind: "loadRefused", enginePageShown: false }
+      : { kind: "mainFrameFailed", enginePageShown: false };
+    return { model: withFlags(base, event, { deadline: null, loadingUrl: null }), effects: [clearDeadline, ...handOvers], answer };
+  },
+
+  userInput: (model) => outcome({ ...model, userActionSpent: false }),
+
+  deadlinePassed: (model, { deadline }) => {
+    // An expiry the page has already moved past.
+    if (model.deadline !== deadline) return outcome(model);
+    if (deadline === "settle") return outcome(withFlags(model, { kind: "loadSettleTimedOut" }, { deadline: null }));
+    // Stopped before its response, the load left nothing in the web view to reload.
+    const failedLoad = failedLoadOf(model.loadingUrl, false);
+    const stopped = withFlags(model, { kind: "responseTimedOut" }, { deadline: null, loadingUrl: null, failedLoad });
+    return outcome(stopped, [{ kind: "stopLoading" }]);
+  },
+
+  resumed: (model) => outcome(model, [{ kind: "requestImmersiveSticky" }]),
+
+  backRequested: (model) =>
+    outcome(model, model.flags._isOffline ? [{ kind: "closeApplication" }] : [{ kind: "askCanGoBack", purpose: "back" }]),
+
+  canGoBackAnswered: (model, { purpose, canGoBack }) => {
+    if (canGoBack) return outcome(model, [{ kind: "goBack" }]);
+    if (purpose === "back") return outcome(model, [{ kind: "closeApplication" }]);
+    return outcome(withFlags(model, { kind: "mainFrameFailed", enginePageShown: true }));
+  },
+};
+
+/** What still goes to the web view from a page that is not attached: the requests it decided while attached. */
+const webViewRequests: ReadonlySet<PageEffect["kind"]> = new Set(["load", "reload", "readCurrentUrl", "goBack"]);
+
+const phaseInputs: ReadonlySet<PageInput["kind"]> = new Set(["attached", "disposed"]);
+
+export function step(
+  model: PageModel,
+  input: Extract<PageInput, { kind: "navigationRequested" }>,
+  rules: PageRules,
+): Answered<NavigationAnswer>;
+export function step(model: PageModel, input: Extract<PageInput, { kind: "responseArrived" }>, rules: PageRules): Answered<ResponseAnswer>;
+export function step(model: PageModel, input: PageInput, rules: PageRules): Outcome;
+/**
+ * The page's one transition: the next model and what to ask of the platform. A page that is not
+ * attached keeps its model (changes after disposal are dropped) and only finishes what it asked of the
+ * web view; its navigations and responses are still answered.
+ */
+export function step(model: PageModel, input: PageInput, rules: PageRules): Outcome {
+  const row = rows[input.kind] as (model: PageModel, input: PageInput, rules: PageRules) => Outcome;
+  const next = row(model, input, rules);
+  if (model.phase === "attached" || phaseInputs.has(input.kind)) return next;
+  return { ...next, model, effects: next.effects.filter((effect) => webViewRequests.has(effect.kind)) };
+}
