@@ -38,11 +38,11 @@ const backCases: readonly BackCase[] = [
     back: "closes",
   },
   {
-    name: "on the offline view after a failed load, with the error page in the history",
+    name: "on the offline view after a failed link, with the error page over the page that held it",
     before: () => {
       failLoad(`${homeUrl}next`, failures.hostNotFound, { canGoBack: true });
     },
-    back: "closes",
+    back: "goes back",
   },
   { name: "on the offline view at a start without network", start: network.none, before: () => undefined, back: "closes" },
 ];

@@ -7,6 +7,7 @@ import {
   failures,
   fireNative,
   goBack,
+  historyBack,
   homeUrl,
   linking,
   loadPage,
@@ -133,6 +134,33 @@ describe("a load that never ends", () => {
     expect([overlayShown(), offlineShown(), stopLoading.mock.calls.length]).toEqual([false, true, 1]);
   });
 
+  test("a tapped link to a page that never answers: the thin bar from its first progress, then the offline view at the bound", async () => {
+    await renderLoadedApp();
+    touchWebView();
+    shouldStart(`${homeUrl}slow`, 11);
+    // The start is heard only at the commit (RNCWebViewClient.java:74-91); progress comes long before (RNCWebChromeClient.java:126-145).
+    fireNative("onLoadingProgress", { url: homeUrl, progress: 0.1 });
+    expect(screen.queryByTestId("thin-progress-bar")).not.toBeNull();
+    act(() => {
+      jest.advanceTimersByTime(loadTimeouts.responseMs);
+    });
+    expect([offlineShown(), stopLoading.mock.calls.length]).toEqual([true, 1]);
+    await pressRetry();
+    expect(nativeWebView().props.newSource).toMatchObject({ uri: `${homeUrl}slow` });
+  });
+
+  test("a first load that never answered is retried as a load of home, not a reload of a view that holds nothing", async () => {
+    await renderApp();
+    const firstSource = nativeWebView().props.newSource;
+    act(() => {
+      jest.advanceTimersByTime(loadTimeouts.responseMs);
+    });
+    await pressRetry();
+    expect(reload).not.toHaveBeenCalled();
+    expect(nativeWebView().props.newSource).not.toEqual(firstSource);
+    expect(nativeWebView().props.newSource).toMatchObject({ uri: homeUrl });
+  });
+
   test("a page that came but never finishes, the first one or a later one: shown as it is after the bound", async () => {
     await renderApp();
     fireNative("onLoadingStart", { url: homeUrl, loading: true });
@@ -159,19 +187,52 @@ test("an in-page history change after the load is not a page start", async () =>
 test.each([
   ["killed by the system", false],
   ["crashed", true],
-])("when the renderer is %s: the offline view, then a new web view loads the page that was shown", async (_how, didCrash) => {
+])(
+  "when the renderer is %s while online: a new web view loads the page that was shown, under the overlay, with no offline view",
+  async (_how, didCrash) => {
+    await renderLoadedApp();
+    loadPage(`${homeUrl}two`, true);
+    const dead = nativeWebView();
+    renderProcessGone(`${homeUrl}two`, didCrash);
+    await settle();
+    expect([offlineShown(), screen.queryByTestId("loading-overlay") !== null]).toEqual([false, true]);
+    expect(reload).not.toHaveBeenCalled();
+    expect(nativeWebView()).not.toBe(dead);
+    expect(nativeWebView().props.newSource).toMatchObject({ uri: `${homeUrl}two`, method: "GET" });
+    loadPage(`${homeUrl}two`, false);
+    expect([offlineShown(), screen.queryByTestId("loading-overlay"), webViewShows()]).toEqual([false, null, "page"]);
+  },
+);
+
+test("a renderer that crashes again at once gives the offline view, and the retry loads the page in a new web view", async () => {
   await renderLoadedApp();
   loadPage(`${homeUrl}two`, true);
-  const dead = nativeWebView();
-  renderProcessGone(`${homeUrl}two`, didCrash);
-  expect([offlineShown(), webViewShows()]).toEqual([true, "off screen"]);
-
-  await pressRetry();
-  expect(reload).not.toHaveBeenCalled();
-  expect(nativeWebView()).not.toBe(dead);
-  expect(nativeWebView().props.newSource).toMatchObject({ uri: `${homeUrl}two`, method: "GET" });
-  expect(webViewShows()).toBe("nothing");
+  renderProcessGone(`${homeUrl}two`, true);
+  await settle();
   loadPage(`${homeUrl}two`, false);
+  renderProcessGone(`${homeUrl}two`, true);
+  await settle();
+  expect([offlineShown(), webViewShows()]).toEqual([true, "off screen"]);
+  const dead = nativeWebView();
+  await pressRetry();
+  expect(nativeWebView()).not.toBe(dead);
+  expect(nativeWebView().props.newSource).toMatchObject({ uri: `${homeUrl}two` });
+});
+
+test("a tapped tel: link on the first page whose answer came too late: the page comes back once the error page's history update arrives", async () => {
+  await renderLoadedApp();
+  touchWebView();
+  shouldStart("tel:+33123456789", 9);
+  // The error before the error page's history update (RNCWebViewClient.java:245-256, then 74-82); only that update can go back.
+  fireNative("onLoadingFinish", { url: "tel:+33123456789", canGoBack: false });
+  fireNative("onLoadingError", { url: "tel:+33123456789", canGoBack: false, ...failures.unknownScheme });
+  await settle();
+  expect([offlineShown(), goBack.mock.calls.length]).toEqual([false, 0]);
+  fireNative("onLoadingStart", { url: "tel:+33123456789", canGoBack: true, loading: false });
+  fireNative("onLoadingFinish", { url: "tel:+33123456789", canGoBack: true });
+  await settle();
+  expect([offlineShown(), goBack.mock.calls.length]).toEqual([false, 1]);
+  historyBack(homeUrl, { canGoBack: false, canGoBackBefore: true });
   expect([offlineShown(), webViewShows()]).toEqual([false, "page"]);
 });
 

@@ -3,8 +3,22 @@ import { execFile } from "node:child_process";
 import { test } from "node:test";
 import { promisify } from "node:util";
 import { pageColors, twoLinks } from "@tarvolen/demo";
-import { centre, input, waitFor } from "@tarvolen/linux-harness";
-import { clickColor, clickHomeLink, requestsTo, save, suite, waitForOfflineView, waitForPage, withApp } from "./support";
+import { webContentBounds } from "@tarvolen/shell";
+import { type Screenshot, centre, input, waitFor } from "@tarvolen/linux-harness";
+import {
+  clickColor,
+  clickHomeLink,
+  findLoadingOverlay,
+  findOfflineView,
+  requestsTo,
+  save,
+  showsPage,
+  suite,
+  waitForOfflineView,
+  waitForPage,
+  waitForScreen,
+  withApp,
+} from "./support";
 
 const run = promisify(execFile);
 const s = suite({ slowImageDelayMs: 5 });
@@ -31,21 +45,70 @@ async function webProcessesUnder(root: number): Promise<number[]> {
   return rows.filter((row) => descendants.has(row.pid) && row.comm.startsWith("WebKitWebProces")).map((row) => row.pid);
 }
 
-test('when the web process dies, the offline view replaces the dead page and "Actualiser" reloads the page that was shown', async () => {
+async function theWebProcess(pid: number | undefined): Promise<readonly number[]> {
+  assert.ok(pid !== undefined);
+  return waitFor("the app's web process", async () => {
+    const found = await webProcessesUnder(pid);
+    return found.length > 0 && found;
+  });
+}
+
+/**
+ * Watches the screen while the page of this colour goes and comes back, noting whether the loading
+ * overlay or the offline view showed on the way.
+ */
+async function recoveredTo(color: string, what: string, goneWithinMs = 15_000): Promise<{ offlineSeen: boolean; overlaySeen: boolean }> {
+  let offlineSeen = false;
+  let overlaySeen = false;
+  const watch = (shot: Screenshot) => {
+    offlineSeen ||= findOfflineView(shot) !== null;
+    overlaySeen ||= findLoadingOverlay(shot) !== null;
+  };
+  await waitForScreen(
+    s,
+    `${what}: the page gone`,
+    (shot) => {
+      watch(shot);
+      return !showsPage(shot, color);
+    },
+    goneWithinMs,
+  );
+  await waitForScreen(
+    s,
+    what,
+    (shot) => {
+      watch(shot);
+      return showsPage(shot, color);
+    },
+    30_000,
+  );
+  return { offlineSeen, overlaySeen };
+}
+
+test("a web process that dies while online comes back by itself under the overlay, the page that was shown, and its links work", async () => {
   await withApp(s, async (app) => {
     await waitForPage(s, pageColors.home, "home");
     await clickHomeLink(s, "two");
     await waitForPage(s, pageColors.two, "two");
-    const pid = app.process.child.pid;
-    assert.ok(pid !== undefined);
-    const webProcesses = await waitFor("the app's web process", async () => {
-      const found = await webProcessesUnder(pid);
-      return found.length > 0 && found;
-    });
-    for (const webProcess of webProcesses) process.kill(webProcess, "SIGKILL");
+    for (const webProcess of await theWebProcess(app.process.child.pid)) process.kill(webProcess, "SIGKILL");
+    const seen = await recoveredTo(pageColors.two, "two, back by itself");
+    assert.deepEqual(seen, { offlineSeen: false, overlaySeen: true });
+    await clickColor(s, twoLinks.home.color, "the link home");
+    await waitForPage(s, pageColors.home, "home, from the page that came back");
+  });
+});
+
+test('a web process that dies again soon after it came back gives the offline view, and "Actualiser" reloads the page that was shown', async () => {
+  await withApp(s, async (app) => {
+    await waitForPage(s, pageColors.home, "home");
+    await clickHomeLink(s, "two");
+    await waitForPage(s, pageColors.two, "two");
+    for (const webProcess of await theWebProcess(app.process.child.pid)) process.kill(webProcess, "SIGKILL");
+    await recoveredTo(pageColors.two, "two, back by itself");
+    for (const webProcess of await theWebProcess(app.process.child.pid)) process.kill(webProcess, "SIGKILL");
 
     const { shot, found } = await waitForOfflineView(s);
-    await save(shot, "offline-view-after-web-process-died");
+    await save(shot, "offline-view-after-web-process-died-twice");
     const requestsBefore = requestsTo(s.server, "/two");
     const { x, y } = centre(found.button);
     await input.click(s.session, x, y);
@@ -53,5 +116,27 @@ test('when the web process dies, the offline view replaces the dead page and "Ac
     assert.equal(requestsTo(s.server, "/two"), requestsBefore + 1);
     await clickColor(s, twoLinks.home.color, "the link home");
     await waitForPage(s, pageColors.home, "home, from the reloaded page");
+  });
+});
+
+test("a web process that stops answering is ended at its bound and the page comes back", async () => {
+  await withApp(s, async (app) => {
+    await waitForPage(s, pageColors.home, "home");
+    await clickHomeLink(s, "two");
+    await waitForPage(s, pageColors.two, "two");
+    const stopped = await theWebProcess(app.process.child.pid);
+    for (const webProcess of stopped) process.kill(webProcess, "SIGSTOP");
+    // Input the web process never answers is what tells WebKit it hangs.
+    const clicks = setInterval(() => void input.click(s.session, 4, s.session.height - 4), 1000);
+    try {
+      await recoveredTo(pageColors.two, "two, in a new web process", webContentBounds.unresponsiveMs + 20_000);
+    } finally {
+      clearInterval(clicks);
+    }
+    const now = await theWebProcess(app.process.child.pid);
+    assert.ok(
+      stopped.every((pid) => !now.includes(pid)),
+      "the stopped web process is gone",
+    );
   });
 });

@@ -3,7 +3,7 @@ export type { NavigationAnswer, NavigationCause, NavigationRequest } from "./nav
 export { decideNavigation } from "./navigation/navigation_rules";
 export type { NavigationResponse, ResponseAnswer } from "./navigation/response_rules";
 export type { Layer, ProgressValue } from "./mobile_webview_page/composition";
-export { loadTimeouts } from "./mobile_webview_page/load_timeouts";
+export { loadTimeouts, webContentBounds } from "./mobile_webview_page/load_timeouts";
 export { _MobileWebViewPageState } from "./mobile_webview_page/mobile_webview_page_state";
 export type { PageFlags } from "./mobile_webview_page/page_flags";
 export type * from "./platform";

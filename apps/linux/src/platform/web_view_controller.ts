@@ -3,7 +3,7 @@ import type GLib from "gi://GLib";
 import Gtk from "gi://Gtk?version=4.0";
 import WebKit from "gi://WebKit?version=6.0";
 import type { NavigationAnswer, NavigationRequest, NavigationResponse, WebViewController, WebViewEvents } from "@tarvolen/shell";
-import { loadFailureOf } from "./load_failure";
+import { contentGoneReasonOf, loadFailureOf } from "./load_failure";
 import { navigationRequestOf } from "./navigation_request";
 import { navigationResponseOf } from "./navigation_response";
 
@@ -33,8 +33,11 @@ export class WebKitController implements WebViewController {
       this.#loadChanged(event);
     });
     webView.connect("load-failed", (_view, _event: WebKit.LoadEvent, uri: string, error: GLib.Error) => this.#loadFailed(uri, error));
-    webView.connect("web-process-terminated", () => {
-      this.#webProcessTerminated();
+    webView.connect("web-process-terminated", (_view, reason: WebKit.WebProcessTerminationReason) => {
+      this.events.onWebContentGone(this.webView.get_uri(), contentGoneReasonOf(reason));
+    });
+    webView.connect("notify::is-web-process-responsive", () => {
+      this.events.onResponsivenessChanged(this.webView.is_web_process_responsive);
     });
     webView.connect("decide-policy", (_view, decision: WebKit.PolicyDecision, type: WebKit.PolicyDecisionType) =>
       this.#decidePolicy(decision, type),
@@ -89,6 +92,10 @@ export class WebKitController implements WebViewController {
     this.webView.go_back();
   }
 
+  endContent(): void {
+    this.webView.terminate_web_process();
+  }
+
   #reportProgress(): void {
     const percent = Math.round(this.webView.estimated_load_progress * 100);
     if (percent === this.#progress) return;
@@ -123,10 +130,6 @@ export class WebKitController implements WebViewController {
     this.#startedUrl = null;
     this.events.onMainFrameError({ kind: loadFailureOf(error, uri === this.#declinedUrl), url: uri, enginePageShown: false });
     return true;
-  }
-
-  #webProcessTerminated(): void {
-    this.events.onWebContentGone(this.webView.get_uri());
   }
 
   #decidePolicy(decision: WebKit.PolicyDecision, type: WebKit.PolicyDecisionType): boolean {

@@ -25,10 +25,11 @@ export type Layer =
 export function composePage(flags: PageFlags, onRetry: () => void): readonly Layer[] {
   if (flags._isOffline) return [{ kind: "offlineView", onRetry }];
   const showsContent = !flags._contentFailed;
-  const layers: Layer[] = [{ kind: "webView", takesInput: showsContent && !flags._isFirstLoad, showsContent }];
-  if (flags._isLoading && !flags._isFirstLoad) {
+  const covered = flags._isFirstLoad || flags._isRecovering;
+  const layers: Layer[] = [{ kind: "webView", takesInput: showsContent && !covered, showsContent }];
+  if (flags._isLoading && !covered) {
     layers.push({ kind: "thinProgressBar", progress: progressValue(flags._progress) });
   }
-  if (flags._isFirstLoad) layers.push({ kind: "loadingOverlay", progress: progressValue(flags._progress) });
+  if (covered) layers.push({ kind: "loadingOverlay", progress: progressValue(flags._progress) });
   return layers;
 }

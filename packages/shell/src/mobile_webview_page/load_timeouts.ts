@@ -5,3 +5,11 @@ export const loadTimeouts = {
   /** From the response to the end of the load; past it the page is shown as it is, still loading. */
   settleMs: 10_000,
 } as const;
+
+/** How the page treats a web view whose content died or stopped answering. */
+export const webContentBounds = {
+  /** A page whose content dies again this soon after it was brought back is not brought back again. */
+  crashLoopMs: 60_000,
+  /** A page that takes no input for this long (a script that never returns) is ended and brought back. */
+  unresponsiveMs: 15_000,
+} as const;

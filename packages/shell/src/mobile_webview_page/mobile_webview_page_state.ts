@@ -10,7 +10,17 @@ import { Timer } from "../util/timer";
 import { WriteOnce } from "../util/write_once";
 import { type Layer, composePage } from "./composition";
 import type { PageFlags } from "./page_flags";
-import { type Outcome, type PageEffect, type PageInput, type PageModel, type PageRules, initialPageModel, step } from "./page_step";
+import {
+  type DeadlineSlot,
+  type Outcome,
+  type PageEffect,
+  type PageInput,
+  type PageModel,
+  type PageRules,
+  initialPageModel,
+  slotOf,
+  step,
+} from "./page_step";
 
 /**
  * The state of the application's one screen. The host attaches it, draws `composition` after every
@@ -23,7 +33,7 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
   #model: PageModel = initialPageModel;
   #lastBackRequest: Promise<void> = Promise.resolve();
   readonly #rules: PageRules;
-  readonly #loadDeadline = new Timer();
+  readonly #deadlines: Readonly<Record<DeadlineSlot, Timer>> = { load: new Timer(), content: new Timer() };
 
   constructor(
     private readonly platform: Platform<C>,
@@ -89,7 +99,8 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
     onPageCommitted: () => void this.#dispatch({ kind: "pageCommitted" }),
     onPageFinished: () => void this.#dispatch({ kind: "pageFinished" }),
     onMainFrameError: (error) => void this.#dispatch({ kind: "mainFrameFailed", error }),
-    onWebContentGone: (url) => void this.#dispatch({ kind: "webContentGone", url }),
+    onWebContentGone: (url, reason) => void this.#dispatch({ kind: "webContentGone", url, reason, at: Date.now() }),
+    onResponsivenessChanged: (responsive) => void this.#dispatch({ kind: "responsivenessChanged", responsive }),
     onNavigationRequest: (request) => this._routeNavigation(request),
     onNavigationResponse: (response) => this._routeResponse(response),
     onUserInput: () => void this.#dispatch({ kind: "userInput" }),
@@ -168,10 +179,21 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
   async #run(effect: PageEffect): Promise<void> {
     switch (effect.kind) {
       case "armDeadline":
-        this.#loadDeadline.set(effect.ms, () => void this.#dispatch({ kind: "deadlinePassed", deadline: effect.deadline }));
+        this.#deadlines[slotOf(effect.deadline)].set(
+          effect.ms,
+          () => void this.#dispatch({ kind: "deadlinePassed", deadline: effect.deadline }),
+        );
         return;
       case "clearDeadline":
-        this.#loadDeadline.clear();
+        this.#deadlines[effect.slot].clear();
+        return;
+      case "findTransport": {
+        const transports = await this.platform.connectivity.checkConnectivity();
+        await this.#dispatch({ kind: "recoveryFound", transports });
+        return;
+      }
+      case "endContent":
+        await this._controller.endContent?.();
         return;
       case "load":
         await this._controller.load(effect.url);

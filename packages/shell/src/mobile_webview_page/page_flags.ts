@@ -10,6 +10,8 @@ export interface PageFlags {
    * once its content process is gone. Cleared when the next page starts.
    */
   readonly _contentFailed: boolean;
+  /** The page's content died and comes back by itself under the loading overlay. */
+  readonly _isRecovering: boolean;
 }
 
 export const initialPageFlags: PageFlags = {
@@ -18,6 +20,7 @@ export const initialPageFlags: PageFlags = {
   _isOffline: false,
   _progress: 0,
   _contentFailed: false,
+  _isRecovering: false,
 };
 
 export type PageEvent =
@@ -30,6 +33,8 @@ export type PageEvent =
   | { readonly kind: "pageFinished" }
   | { readonly kind: "mainFrameFailed"; readonly enginePageShown: boolean }
   | { readonly kind: "webContentGone" }
+  | { readonly kind: "webContentRecovering" }
+  | { readonly kind: "returnedToPage" }
   | { readonly kind: "loadRefused"; readonly enginePageShown: boolean }
   | { readonly kind: "loadSuperseded" }
   | { readonly kind: "responseTimedOut" }
@@ -41,24 +46,34 @@ type Transitions = {
 
 const failedContent = (enginePageShown: boolean): Partial<PageFlags> => (enginePageShown ? { _contentFailed: true } : {});
 
-/** Each row names only the values it changes; the rest stay as they are. */
+/** Each row names only the values it changes; the rest stay as they are. A recovery ends where a load ends or the offline screen shows. */
 export const transitions: Transitions = {
   transportFound: () => ({ _isLoading: true, _isOffline: false }),
-  noTransportFound: () => ({ _isFirstLoad: false, _isLoading: false, _isOffline: true }),
-  startupCheckFoundNoTransport: () => ({ _isFirstLoad: false, _isOffline: true }),
-  connectivityLost: () => ({ _isOffline: true }),
+  noTransportFound: () => ({ _isFirstLoad: false, _isLoading: false, _isOffline: true, _isRecovering: false }),
+  startupCheckFoundNoTransport: () => ({ _isFirstLoad: false, _isOffline: true, _isRecovering: false }),
+  connectivityLost: () => ({ _isOffline: true, _isRecovering: false }),
   pageStarted: () => ({ _isLoading: true, _isOffline: false, _contentFailed: false }),
   loadProgress: (event) => ({ _progress: event.progress }),
-  pageFinished: () => ({ _isFirstLoad: false, _isLoading: false, _progress: 100 }),
-  mainFrameFailed: (event) => ({ _isFirstLoad: false, _isLoading: false, _isOffline: true, ...failedContent(event.enginePageShown) }),
-  webContentGone: () => ({ _isFirstLoad: false, _isLoading: false, _isOffline: true, _contentFailed: true }),
+  pageFinished: () => ({ _isFirstLoad: false, _isLoading: false, _progress: 100, _isRecovering: false }),
+  mainFrameFailed: (event) => ({
+    _isFirstLoad: false,
+    _isLoading: false,
+    _isOffline: true,
+    _isRecovering: false,
+    ...failedContent(event.enginePageShown),
+  }),
+  webContentGone: () => ({ _isFirstLoad: false, _isLoading: false, _isOffline: true, _contentFailed: true, _isRecovering: false }),
+  // The overlay covers the page while it loads again; its history stays the web view's.
+  webContentRecovering: () => ({ _isLoading: false, _isOffline: false, _contentFailed: true, _isRecovering: true }),
+  // Back from the offline screen of a failed link: the page that held it is still in the web view.
+  returnedToPage: () => ({ _isLoading: false, _isOffline: false }),
   // Not the site's failure: the page that held the link stays (or comes back).
   loadRefused: (event) => ({ _isLoading: false, ...failedContent(event.enginePageShown) }),
   loadSuperseded: () => ({}),
   // The site did not answer in time: as if it could not be reached.
-  responseTimedOut: () => ({ _isFirstLoad: false, _isLoading: false, _isOffline: true }),
+  responseTimedOut: () => ({ _isFirstLoad: false, _isLoading: false, _isOffline: true, _isRecovering: false }),
   // A resource that never comes holds the page no longer: it is shown as it is.
-  loadSettleTimedOut: () => ({ _isFirstLoad: false, _isLoading: false }),
+  loadSettleTimedOut: () => ({ _isFirstLoad: false, _isLoading: false, _isRecovering: false }),
 };
 
 export function nextPageFlags(flags: PageFlags, event: PageEvent): PageFlags {

@@ -3,15 +3,24 @@ import type { LinkContext } from "../navigation/link_policy";
 import type { NavigationAnswer, NavigationRequest } from "../navigation/navigation_request";
 import { decideNavigation } from "../navigation/navigation_rules";
 import { type NavigationResponse, type ResponseAnswer, decideResponse } from "../navigation/response_rules";
-import type { MainFrameError, Transport } from "../platform";
+import type { ContentGoneReason, MainFrameError, Transport } from "../platform";
 import { type ParsedUrl, parseUrl } from "../url/parse_url";
-import { loadTimeouts } from "./load_timeouts";
+import { loadTimeouts, webContentBounds } from "./load_timeouts";
 import { type PageEvent, type PageFlags, initialPageFlags, nextPageFlags } from "./page_flags";
 
 export type Phase = "created" | "attached" | "disposed";
 
 /** The bound that runs on the main-frame load under way: its response, then the rest of the load. */
-export type Deadline = "response" | "settle";
+export type LoadDeadline = "response" | "settle";
+
+/** The page's bounds: one on the load under way, one on content that stopped answering. */
+export type Deadline = LoadDeadline | "unresponsive";
+
+export type DeadlineSlot = "load" | "content";
+
+export function slotOf(deadline: Deadline): DeadlineSlot {
+  return deadline === "unresponsive" ? "content" : "load";
+}
 
 /** Everything the page's rules read and change. */
 export interface PageModel {
@@ -21,7 +30,16 @@ export interface PageModel {
   readonly pageCommitted: boolean;
   /** A URL was handed over since the user's last input: one action hands over one URL. */
   readonly userActionSpent: boolean;
-  readonly deadline: Deadline | null;
+  readonly deadline: LoadDeadline | null;
+  /** The page's content has stopped answering: its bound runs. */
+  readonly unresponsive: boolean;
+  /** When the page's content was last brought back after it died (the interpreter's clock, ms). */
+  readonly recoveredAt: number | null;
+  /**
+   * The offline screen shows for a failed navigation away from a page of the site that is still there:
+   * in place (the engine kept it on screen) or one history entry back (behind the engine's error page).
+   */
+  readonly leftPage: "inPlace" | "behind" | null;
   /** Web navigations the user started whose response has not come yet, as normalised URLs, oldest first. */
   readonly userNavigations: readonly string[];
   /** The URL of the main-frame load under way, as far as the page knows it. */
@@ -42,6 +60,9 @@ export const initialPageModel: PageModel = {
   pageCommitted: false,
   userActionSpent: false,
   deadline: null,
+  unresponsive: false,
+  recoveredAt: null,
+  leftPage: null,
   userNavigations: [],
   loadingUrl: null,
   failedLoad: null,
@@ -70,7 +91,9 @@ export type PageInput =
   | { readonly kind: "pageCommitted" }
   | { readonly kind: "pageFinished" }
   | { readonly kind: "mainFrameFailed"; readonly error: MainFrameError }
-  | { readonly kind: "webContentGone"; readonly url: string | null }
+  | { readonly kind: "webContentGone"; readonly url: string | null; readonly reason: ContentGoneReason; readonly at: number }
+  | { readonly kind: "recoveryFound"; readonly transports: readonly Transport[] }
+  | { readonly kind: "responsivenessChanged"; readonly responsive: boolean }
   | { readonly kind: "navigationRequested"; readonly request: NavigationRequest }
   | { readonly kind: "responseArrived"; readonly response: NavigationResponse }
   | { readonly kind: "userInput" }
@@ -82,7 +105,10 @@ export type PageInput =
 /** What the page asks of the platform; the interpreter runs them in this order. */
 export type PageEffect =
   | { readonly kind: "armDeadline"; readonly deadline: Deadline; readonly ms: number }
-  | { readonly kind: "clearDeadline" }
+  | { readonly kind: "clearDeadline"; readonly slot: DeadlineSlot }
+  /** Its answer comes back as `recoveryFound`. */
+  | { readonly kind: "findTransport" }
+  | { readonly kind: "endContent" }
   | { readonly kind: "load"; readonly url: string }
   | { readonly kind: "reload" }
   | { readonly kind: "stopLoading" }
@@ -140,7 +166,11 @@ function awaitingResponse(url: string | null): readonly [Partial<PageModel>, Pag
   ];
 }
 
-const clearDeadline: PageEffect = { kind: "clearDeadline" };
+const clearDeadline: PageEffect = { kind: "clearDeadline", slot: "load" };
+const clearContentDeadline: PageEffect = { kind: "clearDeadline", slot: "content" };
+
+/** Faults of the page itself, which would come back with it; the system's kills are not. */
+const pageFaults: ReadonlySet<ContentGoneReason> = new Set(["crashed", "outOfMemory", "ended"]);
 
 const webSchemes: ReadonlySet<string> = new Set(["http", "https"]);
 
@@ -148,6 +178,11 @@ function homeUrl(rules: PageRules): string {
   const uri = parseUrl(rules.homeUrl);
   if (uri === null) throw new Error(`the home URL "${rules.homeUrl}" is not a URL`);
   return uri.href;
+}
+
+/** A page of the site is in the web view's main frame. */
+function holdsPage(model: PageModel): boolean {
+  return model.pageCommitted && !model.flags._contentFailed;
 }
 
 function normalisedUrl(url: string): string {
@@ -183,7 +218,7 @@ function failedLoadOf(url: string | null, held: boolean): FailedLoad | null {
 const rows: Rows = {
   attached: (model) => outcome({ ...model, phase: "attached" }),
 
-  disposed: (model) => outcome({ ...model, phase: "disposed", deadline: null }, [clearDeadline]),
+  disposed: (model) => outcome({ ...model, phase: "disposed", deadline: null, unresponsive: false }, [clearDeadline, clearContentDeadline]),
 
   homeLoadFound: (model, { transports }, rules) => {
     if (!hasTransport(transports)) return outcome(withFlags(model, { kind: "noTransportFound" }));
@@ -195,7 +230,7 @@ const rows: Rows = {
   retryFound: (model, { transports }) =>
     hasTransport(transports)
       ? outcome(withFlags(model, { kind: "transportFound" }), [{ kind: "readCurrentUrl" }])
-      : outcome(withFlags(model, { kind: "noTransportFound" })),
+      : outcome(withFlags(model, { kind: "noTransportFound" }, { leftPage: null })),
 
   currentUrlRead: (model, { url }, rules) => {
     const load = retryLoad(model, url, rules);
@@ -204,16 +239,17 @@ const rows: Rows = {
   },
 
   startupCheckFound: (model, { transports }) =>
-    hasTransport(transports) ? outcome(model) : outcome(withFlags(model, { kind: "startupCheckFoundNoTransport" })),
+    hasTransport(transports) ? outcome(model) : outcome(withFlags(model, { kind: "startupCheckFoundNoTransport" }, { leftPage: null })),
 
+  // Without a transport the offline screen is the network's, and back closes from it.
   connectivityChanged: (model, { transports }) =>
-    hasTransport(transports) ? outcome(model) : outcome(withFlags(model, { kind: "connectivityLost" })),
+    hasTransport(transports) ? outcome(model) : outcome(withFlags(model, { kind: "connectivityLost" }, { leftPage: null })),
 
   progress: (model, { percent }) => outcome(withFlags(model, { kind: "loadProgress", progress: percent })),
 
   pageStarted: (model, { url }) => {
     const [waiting, arm] = awaitingResponse(url);
-    return outcome(withFlags(model, { kind: "pageStarted" }, { ...waiting, failedLoad: null }), [arm]);
+    return outcome(withFlags(model, { kind: "pageStarted" }, { ...waiting, failedLoad: null, leftPage: null }), [arm]);
   },
 
   pageCommitted: (model) =>
@@ -228,23 +264,40 @@ const rows: Rows = {
     if (kind === "superseded") return outcome(withFlags(model, { kind: "loadSuperseded" }));
     const ended = { deadline: null, loadingUrl: null } as const;
     if (kind === "network") {
-      return outcome(
-        withFlags(model, { kind: "mainFrameFailed", enginePageShown }, { ...ended, failedLoad: failedLoadOf(url, enginePageShown) }),
-        [clearDeadline],
-      );
+      const pageShown = holdsPage(model) && !model.flags._isOffline;
+      const leftPage = pageShown ? (enginePageShown ? "behind" : "inPlace") : model.leftPage;
+      const failedLoad = failedLoadOf(url, enginePageShown);
+      return outcome(withFlags(model, { kind: "mainFrameFailed", enginePageShown }, { ...ended, failedLoad, leftPage }), [clearDeadline]);
     }
     // A refused URL is no failure of the site, unless there is no page in the web view that could stay.
-    if (!enginePageShown && (!model.pageCommitted || model.flags._contentFailed)) {
+    if (!enginePageShown && !holdsPage(model)) {
       return outcome(withFlags(model, { kind: "mainFrameFailed", enginePageShown }, ended), [clearDeadline]);
     }
     const refused = withFlags(model, { kind: "loadRefused", enginePageShown }, ended);
     return outcome(refused, enginePageShown ? [clearDeadline, { kind: "askCanGoBack", purpose: "leaveEnginePage" }] : [clearDeadline]);
   },
 
-  webContentGone: (model, { url }) =>
-    outcome(withFlags(model, { kind: "webContentGone" }, { deadline: null, loadingUrl: null, failedLoad: failedLoadOf(url, true) }), [
-      clearDeadline,
-    ]),
+  // Content that died comes back by itself while there is a transport, unless the page's own fault brought it down again soon after.
+  webContentGone: (model, { url, reason, at }) => {
+    const gone = { deadline: null, loadingUrl: null, unresponsive: false, leftPage: null, failedLoad: failedLoadOf(url, true) } as const;
+    const clear = [clearDeadline, clearContentDeadline];
+    const again = model.recoveredAt !== null && at - model.recoveredAt < webContentBounds.crashLoopMs && pageFaults.has(reason);
+    if (again || model.flags._isOffline) return outcome(withFlags(model, { kind: "webContentGone" }, gone), clear);
+    return outcome(withFlags(model, { kind: "webContentRecovering" }, { ...gone, recoveredAt: at }), [...clear, { kind: "findTransport" }]);
+  },
+
+  recoveryFound: (model, { transports }) =>
+    hasTransport(transports)
+      ? outcome(withFlags(model, { kind: "transportFound" }), [{ kind: "readCurrentUrl" }])
+      : outcome(withFlags(model, { kind: "webContentGone" })),
+
+  responsivenessChanged: (model, { responsive }) => {
+    if (responsive) return outcome({ ...model, unresponsive: false }, [clearContentDeadline]);
+    if (model.unresponsive) return outcome(model);
+    return outcome({ ...model, unresponsive: true }, [
+      { kind: "armDeadline", deadline: "unresponsive", ms: webContentBounds.unresponsiveMs },
+    ]);
+  },
 
   navigationRequested: (model, { request }, rules) => {
     const answer = decideNavigation(request, { ...rules.link, userActionSpent: model.userActionSpent });
@@ -267,17 +320,18 @@ const rows: Rows = {
       userActionSpent: model.userActionSpent || handOver,
     };
     const handOvers: readonly PageEffect[] = handOver ? [{ kind: "handOver", uri: answer.uri }] : nothing;
-    // A main-frame answer that is not shown ends that load: the page stays, or fails when nobody asked for it.
+    // A main-frame answer that is not shown ends that load: the page shown stays; with none, a load nobody asked for fails.
     if (response.frame !== "main" || answer.kind === "show") return { model: base, effects: handOvers, answer };
-    const event: PageEvent = handOver
-      ? { kind: "loadRefused", enginePageShown: false }
-      : { kind: "mainFrameFailed", enginePageShown: false };
+    const event: PageEvent =
+      handOver || holdsPage(model) ? { kind: "loadRefused", enginePageShown: false } : { kind: "mainFrameFailed", enginePageShown: false };
     return { model: withFlags(base, event, { deadline: null, loadingUrl: null }), effects: [clearDeadline, ...handOvers], answer };
   },
 
   userInput: (model) => outcome({ ...model, userActionSpent: false }),
 
   deadlinePassed: (model, { deadline }) => {
+    if (deadline === "unresponsive")
+      return model.unresponsive ? outcome({ ...model, unresponsive: false }, [{ kind: "endContent" }]) : outcome(model);
     // An expiry the page has already moved past.
     if (model.deadline !== deadline) return outcome(model);
     if (deadline === "settle") return outcome(withFlags(model, { kind: "loadSettleTimedOut" }, { deadline: null }));
@@ -289,8 +343,18 @@ const rows: Rows = {
 
   resumed: (model) => outcome(model, [{ kind: "requestImmersiveSticky" }]),
 
-  backRequested: (model) =>
-    outcome(model, model.flags._isOffline ? [{ kind: "closeApplication" }] : [{ kind: "askCanGoBack", purpose: "back" }]),
+  // Once, from the offline screen of a failed link, back returns to the page that held it.
+  backRequested: (model) => {
+    if (!model.flags._isOffline) return outcome(model, [{ kind: "askCanGoBack", purpose: "back" }]);
+    switch (model.leftPage) {
+      case "inPlace":
+        return outcome(withFlags(model, { kind: "returnedToPage" }, { leftPage: null }));
+      case "behind":
+        return outcome({ ...model, leftPage: null }, [{ kind: "askCanGoBack", purpose: "back" }]);
+      case null:
+        return outcome(model, [{ kind: "closeApplication" }]);
+    }
+  },
 
   canGoBackAnswered: (model, { purpose, canGoBack }) => {
     if (canGoBack) return outcome(model, [{ kind: "goBack" }]);

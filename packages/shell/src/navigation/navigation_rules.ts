@@ -28,10 +28,15 @@ const prevent: NavigationAnswer = { kind: "prevent" };
 export const navigationRules: readonly NavigationRule[] = [
   { name: "form sent again", decide: (request) => (request.cause === "formResubmission" ? prevent : undefined) },
   { name: "local file", decide: (_request, target) => (target.kind === "refused" ? prevent : undefined) },
+  // The one screen shows a new window's page in place, so only the user may ask for one: a script must not replace the page.
   {
     name: "web page for a new window",
     decide: (request, target) =>
-      target.kind === "inside" && request.cause === "newWindow" ? { kind: "loadInPlace", url: request.url } : undefined,
+      target.kind === "inside" && request.cause === "newWindow"
+        ? request.userGesture
+          ? { kind: "loadInPlace", url: request.url }
+          : prevent
+        : undefined,
   },
   { name: "web page", decide: (_request, target) => (target.kind === "inside" ? allow : undefined) },
   {

@@ -19,6 +19,17 @@ export interface MainFrameError {
   readonly enginePageShown: boolean;
 }
 
+/** Why the process that ran the page's content is gone. */
+export type ContentGoneReason =
+  /** It crashed. */
+  | "crashed"
+  /** It used more memory than the engine allows it. */
+  | "outOfMemory"
+  /** The system ended it to free memory for something else, most often while the app was in the background. */
+  | "killedBySystem"
+  /** The page ended it because it had stopped answering. */
+  | "ended";
+
 /** What the web view reports, and the questions it asks. */
 export interface WebViewEvents {
   onProgress(percent: number): void;
@@ -28,8 +39,10 @@ export interface WebViewEvents {
   onPageCommitted(): void;
   onPageFinished(): void;
   onMainFrameError(error: MainFrameError): void;
-  /** The process that ran the page's content is gone (crashed, killed, out of memory): nothing is shown. */
-  onWebContentGone(url: string | null): void;
+  /** The process that ran the page's content is gone: nothing is shown. `url`: the page it held. */
+  onWebContentGone(url: string | null, reason: ContentGoneReason): void;
+  /** Whether the page's content still answers input; reported only by web views that can end it (`endContent`). */
+  onResponsivenessChanged(responsive: boolean): void;
   /** Asked before a navigation is followed; the host acts on the answer at once. */
   onNavigationRequest(request: NavigationRequest): NavigationAnswer;
   /** Asked when a frame's response came, before it is shown; the host acts on the answer at once. */
@@ -63,6 +76,8 @@ export interface WebViewController {
   currentUrl(): MaybeAsync<string | null>;
   canGoBack(): MaybeAsync<boolean>;
   goBack(): MaybeAsync<void>;
+  /** Ends the process that runs the page's content, which is then reported gone as "ended". */
+  endContent?(): MaybeAsync<void>;
 }
 
 /** What a platform's web view cannot do, which the page's rules take into account. */

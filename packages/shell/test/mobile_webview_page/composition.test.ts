@@ -6,12 +6,13 @@ import type { PageFlags } from "../../src/mobile_webview_page/page_flags";
 const retry = () => {
   // Compared by identity, never called.
 };
-const flags = (isFirstLoad: boolean, isLoading: boolean, isOffline: boolean, contentFailed = false): PageFlags => ({
+const flags = (isFirstLoad: boolean, isLoading: boolean, isOffline: boolean, contentFailed = false, isRecovering = false): PageFlags => ({
   _isFirstLoad: isFirstLoad,
   _isLoading: isLoading,
   _isOffline: isOffline,
   _progress: 37,
   _contentFailed: contentFailed,
+  _isRecovering: isRecovering,
 });
 
 test("layers present for every combination of the flags, bottom to top", () => {
@@ -29,6 +30,8 @@ test("layers present for every combination of the flags, bottom to top", () => {
     [flags(false, true, false, true), [blank, thin]],
     [flags(false, false, false, true), [blank]],
     [flags(true, true, false, true), [blank, overlay]],
+    [flags(false, true, false, true, true), [blank, overlay]],
+    [flags(false, true, false, false, true), [covered, overlay]],
   ];
   for (const state of [
     flags(true, true, true),
@@ -36,6 +39,7 @@ test("layers present for every combination of the flags, bottom to top", () => {
     flags(false, true, true),
     flags(false, false, true),
     flags(false, true, true, true),
+    flags(false, true, true, true, true),
   ]) {
     assert.deepEqual(composePage(state, retry), [offline], JSON.stringify(state));
   }

@@ -234,7 +234,8 @@ describe("disposal", () => {
     platform.events.onPageFinished();
     platform.events.onMainFrameError({ kind: "network", url: home, enginePageShown: true });
     platform.events.onMainFrameError({ kind: "refused", url: "tel:1", enginePageShown: true });
-    platform.events.onWebContentGone(home);
+    platform.events.onWebContentGone(home, "crashed");
+    platform.events.onResponsivenessChanged(false);
     platform.notify(["none"]);
     for (const observer of platform.observers) observer();
     await settle();

@@ -11,5 +11,12 @@ test("the first-load flag never comes back and a new load does not reset progres
     { kind: "pageStarted" },
   ];
   const flags = events.reduce(nextPageFlags, initialPageFlags);
-  assert.deepEqual(flags, { _isFirstLoad: false, _isLoading: true, _isOffline: false, _progress: 50, _contentFailed: false });
+  assert.deepEqual(flags, {
+    _isFirstLoad: false,
+    _isLoading: true,
+    _isOffline: false,
+    _progress: 50,
+    _contentFailed: false,
+    _isRecovering: false,
+  });
 });

@@ -1,17 +1,20 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
-import { loadTimeouts } from "../../src/mobile_webview_page/load_timeouts";
+import { loadTimeouts, webContentBounds } from "../../src/mobile_webview_page/load_timeouts";
 import { composePage } from "../../src/mobile_webview_page/composition";
 import {
   type PageEffect,
   type PageInput,
   type PageModel,
+  type Deadline,
+  type DeadlineSlot,
   type PageRules,
   initialPageModel,
   rememberedUserNavigations,
+  slotOf,
   step,
 } from "../../src/mobile_webview_page/page_step";
-import type { MainFrameError, Transport } from "../../src/platform";
+import type { ContentGoneReason, MainFrameError, Transport } from "../../src/platform";
 
 const home = "https://tarvolen.example/";
 const page = (path: string) => `${home}${path}`;
@@ -21,38 +24,42 @@ const rules: PageRules = {
 };
 const { responseMs, settleMs } = loadTimeouts;
 
-/** A model and the effects of each input played, with a clock for the one deadline the page keeps. */
+/** An input, or one made at the run's clock. */
+type Played = PageInput | ((now: number) => PageInput);
+
+/** A model and the effects of each input played, with a clock for the deadlines the page keeps. */
 class Run {
   model: PageModel = initialPageModel;
   effects: PageEffect[] = [];
   answers: string[] = [];
   #now = 0;
-  #due: { readonly deadline: "response" | "settle"; readonly at: number } | null = null;
+  readonly #due = new Map<DeadlineSlot, { readonly deadline: Deadline; readonly at: number }>();
 
-  constructor(inputs: readonly PageInput[]) {
+  constructor(inputs: readonly Played[]) {
     this.play(...inputs);
   }
 
-  play(...inputs: readonly PageInput[]): this {
-    for (const input of inputs) {
+  play(...inputs: readonly Played[]): this {
+    for (const played of inputs) {
+      const input = typeof played === "function" ? played(this.#now) : played;
       const next = step(this.model, input, rules);
       this.model = next.model;
       this.effects.push(...next.effects);
       if ("answer" in next) this.answers.push((next.answer as { kind: string }).kind);
       for (const effect of next.effects) {
-        if (effect.kind === "armDeadline") this.#due = { deadline: effect.deadline, at: this.#now + effect.ms };
-        if (effect.kind === "clearDeadline") this.#due = null;
+        if (effect.kind === "armDeadline") this.#due.set(slotOf(effect.deadline), { deadline: effect.deadline, at: this.#now + effect.ms });
+        if (effect.kind === "clearDeadline") this.#due.delete(effect.slot);
       }
     }
     return this;
   }
 
-  /** Moves the clock on; a deadline due meanwhile passes. */
+  /** Moves the clock on; the deadlines due meanwhile pass. */
   tick(ms: number): this {
     this.#now += ms;
-    const due = this.#due;
-    if (due !== null && due.at <= this.#now) {
-      this.#due = null;
+    for (const [slot, due] of [...this.#due]) {
+      if (due.at > this.#now) continue;
+      this.#due.delete(slot);
       this.play({ kind: "deadlinePassed", deadline: due.deadline });
     }
     return this;
@@ -93,8 +100,10 @@ function shortly(effect: PageEffect): string {
 const wifi: readonly Transport[] = ["wifi"];
 const none: readonly Transport[] = ["none"];
 const attached: PageInput = { kind: "attached" };
-const found = (kind: "homeLoadFound" | "retryFound" | "startupCheckFound" | "connectivityChanged", transports: readonly Transport[]) =>
-  ({ kind, transports }) as PageInput;
+const found = (
+  kind: "homeLoadFound" | "retryFound" | "startupCheckFound" | "connectivityChanged" | "recoveryFound",
+  transports: readonly Transport[],
+) => ({ kind, transports }) as PageInput;
 const started = (url = home): PageInput => ({ kind: "pageStarted", url });
 const committed: PageInput = { kind: "pageCommitted" };
 const finished: PageInput = { kind: "pageFinished" };
@@ -102,6 +111,9 @@ const failed = (error: Partial<MainFrameError> = {}): PageInput => ({
   kind: "mainFrameFailed",
   error: { kind: "network", url: page("broken"), enginePageShown: false, ...error },
 });
+const died =
+  (url: string | null, reason: ContentGoneReason = "crashed") =>
+  (now: number): PageInput => ({ kind: "webContentGone", url, reason, at: now });
 const retryReads = (url: string | null): readonly PageInput[] => [found("retryFound", wifi), { kind: "currentUrlRead", url }];
 const tap = (url: string): readonly PageInput[] => [
   { kind: "userInput" },
@@ -179,7 +191,7 @@ describe("the web view's reports", () => {
   });
 
   test("a main-frame failure shows the offline screen; a page start leaves it, and the overlay never comes back", () => {
-    const cases: readonly { name: string; inputs: readonly PageInput[]; layers: readonly string[] }[] = [
+    const cases: readonly { name: string; inputs: readonly Played[]; layers: readonly string[] }[] = [
       { name: "during the first load", inputs: [...startedOn(wifi), started(), failed()], layers: ["offlineView"] },
       {
         name: "then a page starts",
@@ -188,7 +200,7 @@ describe("the web view's reports", () => {
       },
       { name: "a later load", inputs: [...shown, started(page("next")), failed()], layers: ["offlineView"] },
       { name: "a load another navigation replaced", inputs: [...shown, failed({ kind: "superseded" })], layers: ["webView"] },
-      { name: "the web content died", inputs: [...shown, { kind: "webContentGone", url: home }], layers: ["offlineView"] },
+      { name: "the web content died while offline", inputs: [...startedOn(none), died(home)], layers: ["offlineView"] },
     ];
     for (const { name, inputs, layers } of cases) assert.deepEqual(new Run(inputs).layers, layers, name);
   });
@@ -266,7 +278,7 @@ describe("the web view's reports", () => {
 });
 
 describe("the bounds on a load", () => {
-  type Step = PageInput | number;
+  type Step = Played | number;
   /** Steps played after the home load went out, with the layers and whether the load was stopped (how often). */
   const cases: readonly { name: string; steps: readonly Step[]; layers: readonly string[]; stops: number }[] = [
     { name: "the home server never answers", steps: [responseMs - 1], layers: ["webView", "loadingOverlay"], stops: 0 },
@@ -318,7 +330,7 @@ describe("the bounds on a load", () => {
     { name: "a failure ends the wait", steps: [started(), failed(), responseMs], layers: ["offlineView"], stops: 0 },
     {
       name: "a dead web process ends the wait",
-      steps: [started(), { kind: "webContentGone", url: null }, responseMs],
+      steps: [started(), died(null), found("recoveryFound", none), responseMs],
       layers: ["offlineView"],
       stops: 0,
     },
@@ -358,7 +370,7 @@ describe("the bounds on a load", () => {
 
 describe("retry", () => {
   /** What a retry asks of the web view, from the URL the web view reports and what failed before. */
-  const cases: readonly { name: string; before: readonly (PageInput | number)[]; current: string | null; load: string }[] = [
+  const cases: readonly { name: string; before: readonly (Played | number)[]; current: string | null; load: string }[] = [
     { name: "no page", before: [], current: null, load: `load ${home}` },
     { name: "an empty URL", before: [], current: "", load: `load ${home}` },
     { name: "about:blank", before: [], current: "about:blank", load: `load ${home}` },
@@ -388,13 +400,13 @@ describe("retry", () => {
     },
     {
       name: "a page whose content died, still held",
-      before: [{ kind: "webContentGone", url: page("two") }],
+      before: [died(page("two")), found("recoveryFound", none)],
       current: page("two"),
       load: "reload",
     },
     {
       name: "a page whose content died with its web view",
-      before: [{ kind: "webContentGone", url: page("two") }],
+      before: [died(page("two")), found("recoveryFound", none)],
       current: null,
       load: `load ${page("two")}`,
     },
@@ -467,11 +479,11 @@ describe("links and downloads", () => {
       layers: ["webView", "thinProgressBar"],
     },
     {
-      name: "a download nobody asked for: the home URL or a script",
+      name: "a download nobody asked for, a script's: the page stays",
       before: [],
       response: response("main"),
       answer: "drop",
-      layers: ["offlineView"],
+      layers: ["webView"],
     },
     {
       name: "a frame's download nobody asked for",
@@ -505,6 +517,13 @@ describe("links and downloads", () => {
     }
   });
 
+  test("a home URL that answers with a download leaves nothing to show: the offline screen, after a retry too", () => {
+    const run = new Run([...startedOn(wifi), started(), response("main", false, home)]);
+    assert.deepEqual([run.answers, run.layers], [["drop"], ["offlineView"]]);
+    run.play(...retryReads(null), started(), response("main", false, home));
+    assert.deepEqual(run.layers, ["offlineView"]);
+  });
+
   test("every tapped navigation is remembered until its response, up to a bound, and each hands over once", () => {
     const urls = Array.from({ length: rememberedUserNavigations + 1 }, (_, index) => page(`file-${String(index)}.pdf`));
     const run = new Run(shown);
@@ -512,6 +531,134 @@ describe("links and downloads", () => {
     run.fresh();
     for (const url of [urls[0], urls[1], urls[2], urls[1]]) run.play({ kind: "userInput" }, response("sub", false, url ?? ""));
     assert.deepEqual(run.answers, ["drop", "handOver", "handOver", "drop"], "the oldest forgotten, the others kept, each used once");
+  });
+});
+
+describe("a page whose content died or stopped answering", () => {
+  const { crashLoopMs, unresponsiveMs } = webContentBounds;
+  const two = page("two");
+  const onTwo = [...shown, started(two), committed, finished];
+  /** Died, found a transport, and the web view reported this URL: what the page asked for. */
+  const recovered = (run: Run, current: string | null) => run.play(found("recoveryFound", wifi), { kind: "currentUrlRead", url: current });
+
+  test("with a transport it comes back by itself under the loading overlay, the page that was shown, with no offline screen", () => {
+    for (const [host, current, load] of [
+      ["a web view that keeps its page", two, "reload"],
+      ["a web view made anew", null, `load ${two}`],
+    ] as const) {
+      const run = new Run(onTwo).fresh().play(died(two));
+      assert.deepEqual(
+        [run.layers, run.asked],
+        [
+          ["webView", "loadingOverlay"],
+          ["clearDeadline", "clearDeadline", "findTransport"],
+        ],
+        host,
+      );
+      assert.deepEqual(composePage(run.model.flags, () => undefined)[0], { kind: "webView", takesInput: false, showsContent: false }, host);
+      recovered(run.fresh(), current);
+      assert.deepEqual(run.asked, ["readCurrentUrl", "arm response", load], host);
+      run.play(started(two), { kind: "progress", percent: 40 });
+      assert.deepEqual(
+        composePage(run.model.flags, () => undefined)[1],
+        { kind: "loadingOverlay", progress: { kind: "determinate", value: 0.4 } },
+        host,
+      );
+      run.play(committed, finished);
+      assert.deepEqual(run.layers, ["webView"], host);
+    }
+  });
+
+  test("it shows the offline screen without a transport, or when the page's own fault brings it down again within the bound", () => {
+    const cases: readonly { name: string; then: readonly (Played | number)[]; layers: readonly string[] }[] = [
+      { name: "no transport", then: [died(two), found("recoveryFound", none)], layers: ["offlineView"] },
+      { name: "already offline", then: [found("connectivityChanged", none), died(two)], layers: ["offlineView"] },
+      { name: "crashed again at once", then: [died(two), crashLoopMs - 1, died(two)], layers: ["offlineView"] },
+      { name: "out of memory again", then: [died(two, "outOfMemory"), 1000, died(two, "outOfMemory")], layers: ["offlineView"] },
+      { name: "crashed again later", then: [died(two), crashLoopMs, died(two)], layers: ["webView", "loadingOverlay"] },
+      {
+        name: "killed by the system twice",
+        then: [died(two, "killedBySystem"), 1000, died(two, "killedBySystem")],
+        layers: ["webView", "loadingOverlay"],
+      },
+    ];
+    for (const { name, then, layers } of cases) {
+      const run = new Run(onTwo);
+      for (const item of then) {
+        if (typeof item === "number") run.tick(item);
+        else run.play(item);
+      }
+      assert.deepEqual(run.layers, layers, name);
+    }
+    const looped = new Run([...onTwo, died(two), died(two)]).fresh().play(...retryReads(two));
+    assert.deepEqual(looped.asked, ["readCurrentUrl", "arm response", "reload"], "Actualiser after a crash loop");
+  });
+
+  test("content that stops answering past its bound is ended, and comes back; an answer before the bound keeps it", () => {
+    const unresponsive: PageInput = { kind: "responsivenessChanged", responsive: false };
+    const responsive: PageInput = { kind: "responsivenessChanged", responsive: true };
+    const kept = new Run(onTwo)
+      .fresh()
+      .play(unresponsive)
+      .tick(unresponsiveMs - 1)
+      .play(responsive)
+      .tick(unresponsiveMs);
+    assert.deepEqual(kept.asked, ["arm unresponsive", "clearDeadline"]);
+    const ended = new Run(onTwo).fresh().play(unresponsive, unresponsive).tick(unresponsiveMs);
+    assert.deepEqual(ended.asked, ["arm unresponsive", "endContent"]);
+    ended.play(died(two, "ended"));
+    assert.deepEqual(ended.layers, ["webView", "loadingOverlay"]);
+  });
+});
+
+describe("back from the offline screen of a failed link", () => {
+  const back: PageInput = { kind: "backRequested" };
+  const next = page("next");
+  const cases: readonly { name: string; then: readonly PageInput[]; layers: readonly string[]; asked: readonly string[] }[] = [
+    {
+      name: "the engine kept the page that held the link: it shows again, once",
+      then: [started(next), failed({ url: next }), back],
+      layers: ["webView"],
+      asked: ["clearDeadline"],
+    },
+    {
+      name: "the engine's error page over it: one step back",
+      then: [started(next), failed({ url: next, enginePageShown: true }), back],
+      layers: ["offlineView"],
+      asked: ["clearDeadline", "askCanGoBack back"],
+    },
+    {
+      name: "a retry that fails again",
+      then: [started(next), failed({ url: next }), ...retryReads(home), started(next), failed({ url: next }), back],
+      layers: ["webView"],
+      asked: ["clearDeadline", "readCurrentUrl", `load ${next}`, "clearDeadline"],
+    },
+    {
+      name: "no transport since: closes",
+      then: [started(next), failed({ url: next }), found("connectivityChanged", none), back],
+      layers: ["offlineView"],
+      asked: ["clearDeadline", "closeApplication"],
+    },
+    {
+      name: "no transport at all: closes",
+      then: [found("connectivityChanged", none), back],
+      layers: ["offlineView"],
+      asked: ["closeApplication"],
+    },
+  ];
+
+  test("returns to the page that held the link while there is a transport; the first load's failure and no transport close", () => {
+    for (const { name, then, layers, asked } of cases) {
+      const run = new Run(shown).fresh().play(...then);
+      assert.deepEqual([run.layers, run.asked.filter((effect) => effect !== "arm response")], [layers, asked], name);
+    }
+    const first = new Run([...startedOn(wifi), started(), failed({ url: home }), back]);
+    assert.deepEqual(first.asked.at(-1), "closeApplication");
+    const twice = new Run(shown)
+      .play(started(next), failed({ url: next }), back, started(next), failed({ url: next }))
+      .fresh()
+      .play(back, back);
+    assert.deepEqual(twice.asked, ["askCanGoBack back"], "once per failure: the second back asks the history");
   });
 });
 
@@ -544,7 +691,7 @@ describe("back, the lifecycle and a page that is not attached", () => {
         finished,
         failed(),
         failed({ kind: "refused", enginePageShown: true }),
-        { kind: "webContentGone", url: home },
+        died(home),
         found("connectivityChanged", none),
         ...tap("tel:1"),
         { kind: "resumed" },
@@ -558,7 +705,7 @@ describe("back, the lifecycle and a page that is not attached", () => {
       [late.layers, late.asked],
       [
         ["webView", "loadingOverlay"],
-        ["clearDeadline", `load ${home}`],
+        ["clearDeadline", "clearDeadline", `load ${home}`],
       ],
     );
   });

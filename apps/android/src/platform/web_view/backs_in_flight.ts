@@ -1,5 +1,5 @@
 /**
- * Back commands sent to the web view whose history update has not arrived yet: until it does, the
+ * History updates on their way (a back sent to the web view, the error page of a failure): until one comes, the
  * history the view last reported is the one from before the back. One that brings no update (the page
  * kept the user, or nothing was left to go back to) is given up after `giveUpAfterMs`.
  */

@@ -53,6 +53,10 @@ export class ReactNativeWebViewController implements WebViewController {
   readonly #backs = new BacksInFlight(backGivenUpAfterMs);
   /** The URL whose failed load left the engine's error page in the view, until the page loads again. */
   #failedUrl: string | null = null;
+  /** The URL of the last history update. */
+  #historyUrl: string | null = null;
+  /** A main-frame web navigation allowed whose start nobody has reported yet. */
+  #unstarted: string | null = null;
   #contentGone = false;
   readonly #touch = new RecentTouch();
   readonly #listeners = new Set<() => void>();
@@ -150,6 +154,8 @@ export class ReactNativeWebViewController implements WebViewController {
    */
   readonly onLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void => {
     this.#track(nativeEvent);
+    this.#historyUrl = nativeEvent.url;
+    this.#unstarted = null;
     this.#backs.historyUpdated();
     if (this.#failedUrl !== null) {
       if (nativeEvent.url === this.#failedUrl) return;
@@ -166,8 +172,13 @@ export class ReactNativeWebViewController implements WebViewController {
     this.#events.onPageCommitted();
   }
 
+  /** The first progress of an allowed navigation is the first sign of its start, long before its commit. */
   readonly onLoadProgress = ({ nativeEvent }: WebViewProgressEvent): void => {
     this.#track(nativeEvent);
+    if (this.#unstarted !== null) {
+      this.#events.onPageStarted(this.#unstarted);
+      this.#unstarted = null;
+    }
     this.#events.onProgress(Math.round(nativeEvent.progress * 100));
   };
 
@@ -177,9 +188,15 @@ export class ReactNativeWebViewController implements WebViewController {
     this.#events.onPageFinished();
   };
 
+  /**
+   * The error page's history update comes after the error when the failure came first (RNCWebViewClient.java:245-256,
+   * 74-82): until it does, the history the view last reported is the one from before the error page.
+   */
   readonly onError = ({ nativeEvent }: WebViewErrorEvent): void => {
     this.#track(nativeEvent);
     this.#failedUrl = nativeEvent.url;
+    this.#unstarted = null;
+    if (this.#historyUrl !== nativeEvent.url) this.#backs.sent();
     this.#events.onMainFrameError(mainFrameErrorOf(nativeEvent));
   };
 
@@ -190,12 +207,17 @@ export class ReactNativeWebViewController implements WebViewController {
   readonly onRenderProcessGone = ({ nativeEvent }: WebViewRenderProcessGoneEvent): void => {
     this.#contentGone = true;
     this.#backs.clear();
-    this.#events.onWebContentGone("url" in nativeEvent && typeof nativeEvent.url === "string" ? nativeEvent.url : null);
+    const url = "url" in nativeEvent && typeof nativeEvent.url === "string" ? nativeEvent.url : null;
+    // didCrash false: the system ended the renderer to free memory (RenderProcessGoneDetail, RNCWebViewClient.java:286-291).
+    this.#events.onWebContentGone(url, nativeEvent.didCrash ? "crashed" : "killedBySystem");
   };
 
   /** Native waits for this answer (RNCWebViewClient.java:98-129); the page gives it at once. */
   readonly onShouldStartLoadWithRequest = ({ url }: ShouldStartLoadRequest): boolean => {
-    return this.#ask({ url, cause: "unknown" }).kind === "allow";
+    const allowed = this.#ask({ url, cause: "unknown" }).kind === "allow";
+    // Asked for main-frame navigations and for frames of other schemes only (WebViewClient.shouldOverrideUrlLoading).
+    if (allowed && /^https?:/i.test(url)) this.#unstarted = url;
+    return allowed;
   };
 
   /** target=_blank and window.open: the component's extra view gives the URL (RNCWebChromeClient.java:93-107). */
