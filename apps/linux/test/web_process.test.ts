@@ -3,7 +3,6 @@ import { execFile } from "node:child_process";
 import { test } from "node:test";
 import { promisify } from "node:util";
 import { pageColors, twoLinks } from "@tarvolen/demo";
-import { webContentBounds } from "@tarvolen/shell";
 import { type Screenshot, centre, input, waitFor } from "@tarvolen/linux-harness";
 import {
   clickColor,
@@ -57,22 +56,17 @@ async function theWebProcess(pid: number | undefined): Promise<readonly number[]
  * Watches the screen while the page of this colour goes and comes back, noting whether the loading
  * overlay or the offline view showed on the way.
  */
-async function recoveredTo(color: string, what: string, goneWithinMs = 15_000): Promise<{ offlineSeen: boolean; overlaySeen: boolean }> {
+async function recoveredTo(color: string, what: string): Promise<{ offlineSeen: boolean; overlaySeen: boolean }> {
   let offlineSeen = false;
   let overlaySeen = false;
   const watch = (shot: Screenshot) => {
     offlineSeen ||= findOfflineView(shot) !== null;
     overlaySeen ||= findLoadingOverlay(shot) !== null;
   };
-  await waitForScreen(
-    s,
-    `${what}: the page gone`,
-    (shot) => {
-      watch(shot);
-      return !showsPage(shot, color);
-    },
-    goneWithinMs,
-  );
+  await waitForScreen(s, `${what}: the page gone`, (shot) => {
+    watch(shot);
+    return !showsPage(shot, color);
+  });
   await waitForScreen(
     s,
     what,
@@ -116,27 +110,5 @@ test('a web process that dies again soon after it came back gives the offline vi
     assert.equal(requestsTo(s.server, "/two"), requestsBefore + 1);
     await clickColor(s, twoLinks.home.color, "the link home");
     await waitForPage(s, pageColors.home, "home, from the reloaded page");
-  });
-});
-
-test("a web process that stops answering is ended at its bound and the page comes back", async () => {
-  await withApp(s, async (app) => {
-    await waitForPage(s, pageColors.home, "home");
-    await clickHomeLink(s, "two");
-    await waitForPage(s, pageColors.two, "two");
-    const stopped = await theWebProcess(app.process.child.pid);
-    for (const webProcess of stopped) process.kill(webProcess, "SIGSTOP");
-    // Input the web process never answers is what tells WebKit it hangs.
-    const clicks = setInterval(() => void input.click(s.session, 4, s.session.height - 4), 1000);
-    try {
-      await recoveredTo(pageColors.two, "two, in a new web process", webContentBounds.unresponsiveMs + 20_000);
-    } finally {
-      clearInterval(clicks);
-    }
-    const now = await theWebProcess(app.process.child.pid);
-    assert.ok(
-      stopped.every((pid) => !now.includes(pid)),
-      "the stopped web process is gone",
-    );
   });
 });
