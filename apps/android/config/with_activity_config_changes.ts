@@ -8,7 +8,7 @@ type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
  * (react-native/ReactAndroid/src/main/java/com/facebook/react/runtime/ReactHostImpl.kt:727) and the
  * app's texts are not Android resources, so nothing needs the recreation.
  */
-const keptThrough = [
+export const handledConfigChanges = [
   "fontScale",
   "fontWeightAdjustment",
   "density",
@@ -32,7 +32,7 @@ const keptThrough = [
 function keepActivityThroughConfigChanges(manifest: AndroidManifest): AndroidManifest {
   const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
   const handled = activity.$["android:configChanges"]?.split("|").filter(Boolean) ?? [];
-  activity.$["android:configChanges"] = [...new Set([...handled, ...keptThrough])].join("|");
+  activity.$["android:configChanges"] = [...new Set([...handled, ...handledConfigChanges])].join("|");
   return manifest;
 }
 

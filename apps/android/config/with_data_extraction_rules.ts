@@ -1,9 +1,8 @@
-import { mkdir, writeFile } from "node:fs/promises";
-import path from "node:path";
-import { AndroidConfig, type ConfigPlugin, withAndroidManifest, withDangerousMod } from "expo/config-plugins";
+import type { ConfigPlugin } from "expo/config-plugins";
+import { withApplicationXmlResource } from "./with_application_xml_resource";
 
-const resourceName = "data_extraction_rules";
-const domains = [
+/** Every domain of an app's data that backup and transfer rules name. */
+export const dataDomains = [
   "root",
   "file",
   "database",
@@ -13,10 +12,10 @@ const domains = [
   "device_file",
   "device_database",
   "device_sharedpref",
-];
+] as const;
 
 function dataExtractionRulesXml(): string {
-  const excludeAll = domains.map((domain) => `    <exclude domain="${domain}" path="."/>`);
+  const excludeAll = dataDomains.map((domain) => `    <exclude domain="${domain}" path="."/>`);
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
     "<data-extraction-rules>",
@@ -35,19 +34,9 @@ function dataExtractionRulesXml(): string {
  * On Android 12 and later `allowBackup="false"` still lets a device-to-device transfer copy the app's
  * data, here the web view's cookies and storage; these rules exclude every domain from both.
  */
-export const withDataExtractionRules: ConfigPlugin = (config) => {
-  const withResource = withDangerousMod(config, [
-    "android",
-    async (modConfig) => {
-      const resources = await AndroidConfig.Paths.getResourceFolderAsync(modConfig.modRequest.projectRoot);
-      await mkdir(path.join(resources, "xml"), { recursive: true });
-      await writeFile(path.join(resources, "xml", `${resourceName}.xml`), dataExtractionRulesXml());
-      return modConfig;
-    },
-  ]);
-  return withAndroidManifest(withResource, (modConfig) => {
-    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(modConfig.modResults);
-    application.$["android:dataExtractionRules"] = `@xml/${resourceName}`;
-    return modConfig;
+export const withDataExtractionRules: ConfigPlugin = (config) =>
+  withApplicationXmlResource(config, {
+    name: "data_extraction_rules",
+    xml: dataExtractionRulesXml(),
+    attribute: "android:dataExtractionRules",
   });
-};

@@ -1,13 +1,10 @@
-import { mkdir, writeFile } from "node:fs/promises";
-import path from "node:path";
-import { AndroidConfig, type ConfigPlugin, withAndroidManifest, withDangerousMod } from "expo/config-plugins";
+import type { ConfigPlugin } from "expo/config-plugins";
+import { withApplicationXmlResource } from "./with_application_xml_resource";
 
 export interface Locale {
   readonly language: string;
   readonly country: string;
 }
-
-const resourceName = "locales_config";
 
 export function localeConfigXml(locales: readonly Locale[]): string {
   const entries = locales.map(({ language, country }) => `  <locale android:name="${language}-${country}"/>`);
@@ -21,19 +18,5 @@ export function localeConfigXml(locales: readonly Locale[]): string {
 }
 
 /** Declares the application's locales to Android (the per-app language list of Android 13 and later). */
-export const withLocaleConfig: ConfigPlugin<readonly Locale[]> = (config, locales) => {
-  const withResource = withDangerousMod(config, [
-    "android",
-    async (modConfig) => {
-      const resources = await AndroidConfig.Paths.getResourceFolderAsync(modConfig.modRequest.projectRoot);
-      await mkdir(path.join(resources, "xml"), { recursive: true });
-      await writeFile(path.join(resources, "xml", `${resourceName}.xml`), localeConfigXml(locales));
-      return modConfig;
-    },
-  ]);
-  return withAndroidManifest(withResource, (modConfig) => {
-    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(modConfig.modResults);
-    application.$["android:localeConfig"] = `@xml/${resourceName}`;
-    return modConfig;
-  });
-};
+export const withLocaleConfig: ConfigPlugin<readonly Locale[]> = (config, locales) =>
+  withApplicationXmlResource(config, { name: "locales_config", xml: localeConfigXml(locales), attribute: "android:localeConfig" });

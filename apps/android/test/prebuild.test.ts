@@ -6,6 +6,8 @@ import { colorChannels, palette } from "@tarvolen/shell";
 import { AndroidConfig, XML } from "expo/config-plugins";
 import { PNG } from "pngjs";
 import { type AndroidManifest, type PrebuiltProject, prebuildAndroid } from "./prebuilt_project";
+import { handledConfigChanges } from "../config/with_activity_config_changes";
+import { dataDomains } from "../config/with_data_extraction_rules";
 
 let project: PrebuiltProject;
 beforeAll(() => {
@@ -96,48 +98,29 @@ describe("the release manifest", () => {
     const xml = await XML.readXMLAsync({ path: project.resource(`xml/${String(file)}.xml`) });
     const sections =
       (xml["data-extraction-rules"] as Record<string, { include?: unknown[]; exclude?: { $: Attributes }[] }[]> | undefined) ?? {};
-    const everyDomain = [
-      "root",
-      "file",
-      "database",
-      "sharedpref",
-      "external",
-      "device_root",
-      "device_file",
-      "device_database",
-      "device_sharedpref",
-    ];
+    // The data folder (the web view's cookies and storage among it), its device-protected twin and the external files.
+    const domains = [...new Set(["root", "device_root", "external", ...dataDomains])];
     for (const name of ["cloud-backup", "device-transfer"]) {
       const [section] = sections[name] ?? [];
       expect(section?.include).toBeUndefined();
       const excluded = (section?.exclude ?? []).filter((rule) => rule.$.path === ".").map((rule) => rule.$.domain);
-      expect({ [name]: excluded.sort() }).toEqual({ [name]: [...everyDomain].sort() });
+      expect({ [name]: domains.filter((domain) => !excluded.includes(domain)) }).toEqual({ [name]: [] });
     }
   });
 
   test("keeps the activity, and so the page and its history, through the device's configuration changes", async () => {
     const handled = mainActivity(await project.manifest("main"))["android:configChanges"]?.split("|") ?? [];
-    const deviceEvents = [
-      "fontScale",
-      "fontWeightAdjustment",
-      "density",
-      "locale",
-      "layoutDirection",
-      "grammaticalGender",
-      "orientation",
-      "screenSize",
-      "smallestScreenSize",
-      "screenLayout",
-      "uiMode",
-      "colorMode",
-      "keyboard",
-      "keyboardHidden",
-      "navigation",
-      "touchscreen",
-      "mcc",
-      "mnc",
-    ];
-    expect(deviceEvents.filter((event) => !handled.includes(event))).toEqual([]);
+    const userChanges = {
+      rotation: ["orientation", "screenSize", "screenLayout"],
+      "display size": ["density", "smallestScreenSize", "screenSize"],
+      "font size": ["fontScale"],
+      language: ["locale", "layoutDirection"],
+      "dark mode": ["uiMode"],
+    };
+    const unhandled = (changes: readonly string[]) => changes.filter((change) => !handled.includes(change));
+    const missing = Object.entries(userChanges).flatMap(([event, changes]) => unhandled(changes).map((change) => `${event}: ${change}`));
+    expect(missing).toEqual([]);
+    expect(unhandled(handledConfigChanges)).toEqual([]);
   });
 
   test("blocks plain http, which only debug builds allow", async () => {

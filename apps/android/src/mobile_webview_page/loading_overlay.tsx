@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
     borderRadius: icon.frameCornerRadius,
     borderWidth: icon.frameBorderWidth,
     borderColor: cssColor(palette.accent, opacity.frameBorder),
-    boxShadow: [{ offsetX: 0, offsetY: 8, blurRadius: 18, color: cssColor(palette.shadow, opacity.frameShadow) }],
+    boxShadow: [{ offsetX: 0, ...icon.frameShadow, color: cssColor(palette.shadow, opacity.frameShadow) }],
     marginBottom: spacing.afterIcon,
   },
   icon: { width: icon.size, height: icon.size, borderRadius: icon.cornerRadius },

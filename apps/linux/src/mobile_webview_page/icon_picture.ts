@@ -16,12 +16,9 @@ export interface IconPictureLook {
   readonly frameCornerRadius: number;
   /** ARGB. */
   readonly frameBorderColor: number;
-  /** ARGB. */
-  readonly shadowColor: number;
+  /** The frame's drop shadow, straight down; its colour ARGB. */
+  readonly shadow: { readonly offsetY: number; readonly blurRadius: number; readonly color: number };
 }
-
-/** The frame's drop shadow: straight down, soft. */
-const shadow = { offsetY: 8, blurRadius: 18 } as const;
 
 interface Rendered {
   readonly scaleFactor: number;
@@ -75,12 +72,12 @@ export class IconPicture extends Gtk.Widget {
   }
 
   private render(scaleFactor: number): Rendered {
-    const { iconSize, iconCornerRadius, framePadding, frameBorderWidth, frameCornerRadius, frameBorderColor, shadowColor } = this.look;
+    const { iconSize, iconCornerRadius, framePadding, frameBorderWidth, frameCornerRadius, frameBorderColor, shadow } = this.look;
     const size = this.frameSize();
     const snapshot = new Gtk.Snapshot();
     snapshot.scale(scaleFactor, scaleFactor);
     const outline = new Gsk.RoundedRect().init_from_rect(new Graphene.Rect().init(0, 0, size, size), frameCornerRadius);
-    snapshot.append_outset_shadow(outline, rgba(shadowColor), 0, shadow.offsetY, 0, shadow.blurRadius);
+    snapshot.append_outset_shadow(outline, rgba(shadow.color), 0, shadow.offsetY, 0, shadow.blurRadius);
     const border = rgba(frameBorderColor);
     const widths = [frameBorderWidth, frameBorderWidth, frameBorderWidth, frameBorderWidth];
     snapshot.append_border(outline, widths, [border, border, border, border]);

@@ -42,7 +42,7 @@ export class _LoadingOverlay {
       frameBorderWidth: icon.frameBorderWidth,
       frameCornerRadius: icon.frameCornerRadius,
       frameBorderColor: withAlpha(palette.accent, opacity.frameBorder),
-      shadowColor: withAlpha(palette.shadow, opacity.frameShadow),
+      shadow: { ...icon.frameShadow, color: withAlpha(palette.shadow, opacity.frameShadow) },
     });
     frame.margin_bottom = spacing.afterIcon;
     const wordMark = label(texts.wordMark, "word-mark");

@@ -3,7 +3,16 @@ export const thinProgressBar = { height: 3 } as const;
 
 export const loadingOverlay = {
   sideMargin: 32,
-  icon: { asset: "assets/icon/app-icon.jpg", size: 96, cornerRadius: 18, frameCornerRadius: 22, framePadding: 4, frameBorderWidth: 1 },
+  icon: {
+    asset: "assets/icon/app-icon.jpg",
+    size: 96,
+    cornerRadius: 18,
+    frameCornerRadius: 22,
+    framePadding: 4,
+    frameBorderWidth: 1,
+    /** Straight down, soft. */
+    frameShadow: { offsetY: 8, blurRadius: 18 },
+  },
   wordMark: { fontSize: 20, fontWeight: 800, letterSpacing: 1.5 },
   message: { fontSize: 13.5 },
   progressBar: { width: 180, height: 5 },
