@@ -2,9 +2,18 @@
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
-import { colorChannels, palette } from "@tarvolen/shell";
+import { colorChannels, palette, resolveBuildSettings } from "@tarvolen/shell";
 import { AndroidConfig, XML } from "expo/config-plugins";
 import { PNG } from "pngjs";
+import {
+  type FileField,
+  type PageAnswer,
+  type PersonAction,
+  type Phone,
+  capturedPhoto,
+  capturedVideo,
+  pageAnswer,
+} from "./native_file_chooser";
 import { type AndroidManifest, type PrebuiltProject, prebuildAndroid } from "./prebuilt_project";
 import { handledConfigChanges } from "../config/with_activity_config_changes";
 import { dataDomains } from "../config/with_data_extraction_rules";
@@ -53,10 +62,10 @@ function application(manifest: AndroidManifest): Attributes {
 }
 
 /**
- * The permissions a release build asks for: the app's main manifest merged over the linked libraries'
- * by the manifest merger's rules for `tools:node="remove"` and `tools:replace`.
+ * The permissions a release build asks for, with their maxSdkVersion: the app's main manifest merged over
+ * the linked libraries' by the manifest merger's rules for `tools:node="remove"` and `tools:replace`.
  */
-function releasePermissions(main: AndroidManifest, libraries: readonly AndroidManifest[]): readonly string[] {
+function mergedPermissions(main: AndroidManifest, libraries: readonly AndroidManifest[]): ReadonlyMap<string, string | undefined> {
   const requested = new Map<string, string | undefined>();
   for (const library of libraries) {
     for (const permission of library.manifest["uses-permission"] ?? []) {
@@ -77,7 +86,13 @@ function releasePermissions(main: AndroidManifest, libraries: readonly AndroidMa
     }
     requested.set(name, maxSdk);
   }
-  return [...requested].map(([name, maxSdk]) => (maxSdk === undefined ? name : `${name} up to API ${maxSdk}`)).sort();
+  return requested;
+}
+
+function releasePermissions(main: AndroidManifest, libraries: readonly AndroidManifest[]): readonly string[] {
+  return [...mergedPermissions(main, libraries)]
+    .map(([name, maxSdk]) => (maxSdk === undefined ? name : `${name} up to API ${maxSdk}`))
+    .sort();
 }
 
 describe("the release manifest", () => {
@@ -126,6 +141,96 @@ describe("the release manifest", () => {
   test("blocks plain http, which only debug builds allow", async () => {
     expect(application(await project.manifest("main"))["android:usesCleartextTraffic"]).toBeUndefined();
     expect(application(await project.manifest("debug"))["android:usesCleartextTraffic"]).toBe("true");
+  });
+});
+
+/** An Android 14 phone with a camera app, and the app's merged manifest. */
+async function phoneWithTheApp(): Promise<Phone> {
+  const main = await project.manifest("main");
+  const libraries = await project.libraryManifests();
+  const packageName = resolveBuildSettings(process.env).applicationId;
+  const manifests = [main, ...libraries];
+  return {
+    apiLevel: 34,
+    hasCameraApp: true,
+    packageName,
+    requestedPermissions: [...mergedPermissions(main, libraries).keys()],
+    queriedActions: manifests.flatMap((manifest) =>
+      ((manifest.manifest.queries as AndroidConfig.Manifest.ManifestQuery[] | undefined) ?? []).flatMap((query) =>
+        (query.intent ?? []).flatMap((intent) => (intent.action ?? []).map((action) => action.$["android:name"])),
+      ),
+    ),
+    providerAuthorities: manifests.flatMap(
+      (manifest) =>
+        ((manifest.manifest.application?.[0] ?? {}) as { provider?: { $?: object }[] }).provider?.flatMap(
+          (provider) => attributes(provider)["android:authorities"]?.replaceAll("${applicationId}", packageName).split(";") ?? [],
+        ) ?? [],
+    ),
+  };
+}
+
+describe("a page's file field is answered", () => {
+  let phoneWithApp: Phone;
+  beforeAll(async () => {
+    phoneWithApp = await phoneWithTheApp();
+  });
+  const field = (accept: string, { capture = false, multiple = false } = {}): FileField => ({ accept: [accept], capture, multiple });
+  const picked = ["content://com.android.providers.media.documents/document/image%3A41", "content://…/document/image%3A42"];
+  test.each<{ case: string; field: FileField; action: PersonAction; phone?: Partial<Phone>; answer: PageAnswer }>([
+    {
+      case: "a file picked",
+      field: field(""),
+      action: { kind: "picks", files: picked.slice(0, 1) },
+      answer: { kind: "files", files: picked.slice(0, 1) },
+    },
+    {
+      case: "two files picked for a multiple field",
+      field: field("image/*", { multiple: true }),
+      action: { kind: "picks", files: picked },
+      answer: { kind: "files", files: picked },
+    },
+    {
+      case: "a photo taken from the picker",
+      field: field("image/*"),
+      action: { kind: "takesPhoto" },
+      answer: { kind: "files", files: [capturedPhoto] },
+    },
+    {
+      case: "a video recorded from the picker",
+      field: field(""),
+      action: { kind: "recordsVideo" },
+      answer: { kind: "files", files: [capturedVideo] },
+    },
+    { case: "the picker cancelled", field: field("application/pdf"), action: { kind: "cancels" }, answer: { kind: "noFile" } },
+    {
+      case: "a photo taken with the camera of a capture field",
+      field: field("image/*", { capture: true }),
+      action: { kind: "takesPhoto" },
+      answer: { kind: "files", files: [capturedPhoto] },
+    },
+    { case: "the camera cancelled", field: field("image/*", { capture: true }), action: { kind: "cancels" }, answer: { kind: "noFile" } },
+    {
+      case: "a camera app that writes no photo",
+      field: field("image/*", { capture: true }),
+      action: { kind: "returnsNothing" },
+      answer: { kind: "noFile" },
+    },
+    // What no JavaScript or manifest entry reaches: the library opens nothing and keeps the callback.
+    {
+      case: "a video capture field: never",
+      field: field("video/*", { capture: true }),
+      action: { kind: "cancels" },
+      answer: { kind: "neverAnswered", at: "RNCWebViewModuleImpl.java:302-304" },
+    },
+    {
+      case: "a capture field on a phone without a camera app: never",
+      field: field("image/*", { capture: true }),
+      action: { kind: "cancels" },
+      phone: { hasCameraApp: false },
+      answer: { kind: "neverAnswered", at: "RNCWebViewModuleImpl.java:297-301" },
+    },
+  ])("$case", ({ field: fileField, action, phone = {}, answer }) => {
+    expect(pageAnswer({ ...phoneWithApp, ...phone }, fileField, action)).toEqual(answer);
   });
 });
 

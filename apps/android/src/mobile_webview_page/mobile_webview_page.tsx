@@ -5,6 +5,7 @@ import { androidPlatform } from "../platform/android_platform";
 import { ControlledWebView } from "../platform/web_view/controlled_web_view";
 import type { ReactNativeWebViewController } from "../platform/web_view/react_native_web_view_controller";
 import { buildSettings } from "../settings/embedded_build_settings";
+import { useKeyboardInset } from "./keyboard_inset";
 import { _LoadingOverlay } from "./loading_overlay";
 import { _OfflineView } from "./offline_view";
 import { ThinProgressBar } from "./thin_progress_bar";
@@ -38,6 +39,8 @@ export function MobileWebViewPage() {
     };
   }, [state]);
 
+  // The page gives up the keyboard's part of the screen; the overlays keep the whole of it.
+  const keyboardInset = useKeyboardInset();
   const layers = state.composition;
   const webView = layers.find((layer) => layer.kind === "webView");
   const takesInput = webView?.takesInput === true;
@@ -48,6 +51,7 @@ export function MobileWebViewPage() {
         testID="web-view-layer"
         style={[
           styles.fill,
+          { bottom: keyboardInset },
           webView === undefined && styles.offScreen,
           !takesInput && styles.untouchable,
           webView?.showsContent === false && styles.blank,
