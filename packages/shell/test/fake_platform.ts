@@ -1,4 +1,12 @@
-import type { AppAvailability, LifecycleObserver, NavigationDelegate, Platform, Transport, WebViewController } from "../src/platform";
+import type {
+  AppAvailability,
+  IntentUrls,
+  LifecycleObserver,
+  NavigationDelegate,
+  Platform,
+  Transport,
+  WebViewController,
+} from "../src/platform";
 
 /** A pending platform operation that completes when the test says. */
 export class Pending<T> {
@@ -105,6 +113,7 @@ export class FakePlatform implements Platform<FakeController> {
   readonly externalApps = {
     canOpen: (url: string) => this.later<AppAvailability>(`canOpen ${url}`),
     open: (url: string) => this.later<undefined>(`open ${url}`),
+    intentUrls: "asIs" as IntentUrls,
   };
 
   readonly systemUi = {
