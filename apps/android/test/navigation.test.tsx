@@ -120,23 +120,6 @@ describe("a tapped link goes to the application that takes it; nothing is shown 
   });
 });
 
-test("a touch that began a while ago is no user's gesture: a frame's market: source then opens nothing", async () => {
-  await renderLoadedApp();
-  const now = jest.spyOn(Date, "now").mockReturnValue(1_000_000);
-  touchWebView();
-  now.mockReturnValue(1_005_000);
-  shouldStart("market://details?id=com.example", 5);
-  now.mockReturnValue(1_005_001);
-  shouldStart("market://details?id=com.example", 6);
-  now.mockRestore();
-  await settle();
-  expect(answers()).toEqual([
-    [false, 5],
-    [false, 6],
-  ]);
-  expect(linking.openURL.mock.calls).toEqual([["market://details?id=com.example"]]);
-});
-
 test("new windows come to the page: the component does not open them in a browser view of its own", async () => {
   await renderLoadedApp();
   // Without the handler, RNCWebChromeClient.java:89-115 gives the window a bare WebView that opens the system browser.

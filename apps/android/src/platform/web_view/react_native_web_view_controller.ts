@@ -2,6 +2,7 @@ import { type JavaScriptMode, type NavigationDelegate, type NavigationRequest, t
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewMessageEvent,
   WebViewNavigationEvent,
   WebViewNativeEvent,
   WebViewOpenWindowEvent,
@@ -10,7 +11,8 @@ import type {
 import { BacksInFlight } from "./backs_in_flight";
 import { mainFrameErrorOf } from "./main_frame_error";
 import type { ProcessWebViewSettings } from "./process_web_view_settings";
-import { RecentTouch } from "./recent_touch";
+import { PageChannel } from "./page_channel";
+import { UserActions } from "./user_actions";
 
 /** What the page's requests have set on the web view so far; the host component renders it as props. */
 export interface WebViewState {
@@ -23,6 +25,8 @@ export interface WebViewState {
   readonly mediaPlaybackRequiresUserAction: boolean;
   readonly thirdPartyCookiesEnabled: boolean;
   readonly webviewDebuggingEnabled: boolean;
+  /** Run in each page; a new mount gets a new one. */
+  readonly pageScript: string;
 }
 
 /** A back whose history update has not come by then is given up: the next question gets the history last reported. */
@@ -49,10 +53,12 @@ export class ReactNativeWebViewController implements WebViewController {
   /** The URL whose failed load left the engine's error page in the view, until the page loads again. */
   #failedUrl: string | null = null;
   #contentGone = false;
-  readonly #touch = new RecentTouch();
+  readonly #actions = new UserActions();
+  readonly #page: PageChannel;
   readonly #listeners = new Set<() => void>();
 
-  constructor(processSettings: ProcessWebViewSettings) {
+  constructor(processSettings: ProcessWebViewSettings, freshSecret: () => string) {
+    this.#page = new PageChannel(freshSecret);
     // The component's own defaults until the page sets them.
     this.#state = {
       source: undefined,
@@ -62,6 +68,7 @@ export class ReactNativeWebViewController implements WebViewController {
       mediaPlaybackRequiresUserAction: true,
       thirdPartyCookiesEnabled: true,
       webviewDebuggingEnabled: processSettings.remoteDebuggingEnabled,
+      pageScript: this.#page.script,
     };
     processSettings.subscribe(() => {
       this.#update({ webviewDebuggingEnabled: processSettings.remoteDebuggingEnabled });
@@ -132,7 +139,8 @@ export class ReactNativeWebViewController implements WebViewController {
     this.#contentGone = false;
     this.#canGoBack = false;
     this.#backs.clear();
-    return { source, mount: this.#state.mount + 1 };
+    this.#page.renew();
+    return { source, mount: this.#state.mount + 1, pageScript: this.#page.script };
   }
 
   currentUrl(): string | null {
@@ -155,10 +163,20 @@ export class ReactNativeWebViewController implements WebViewController {
     this.#canGoBack = event.canGoBack;
   }
 
-  /** The user touched the web view; see RecentTouch. */
+  /** The user touched the web view; see UserActions. */
   readonly onTouchStart = (): void => {
-    this.#touch.touched();
+    this.#actions.acted();
     this.#delegate?.onUserInput();
+  };
+
+  /** Only the page script's report of an activation counts; the navigation it started may have been answered already. */
+  readonly onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
+    const message = this.#page.read(nativeEvent.data);
+    if (message === undefined) return;
+    const started = this.#actions.activated(message.link);
+    this.#delegate?.onUserInput();
+    // The web view dropped that navigation: only a hand-over can come of asking again.
+    if (started !== undefined) this.#ask(started);
   };
 
   /**
@@ -222,7 +240,10 @@ export class ReactNativeWebViewController implements WebViewController {
     if (answer?.kind === "loadInPlace") this.loadRequest(answer.url);
   };
 
-  #ask({ url, cause }: Pick<NavigationRequest, "url" | "cause">) {
-    return this.#delegate?.onNavigationRequest({ url, userGesture: this.#touch.isRecent, cause });
+  #ask(request: Pick<NavigationRequest, "url" | "cause">) {
+    const userGesture = this.#actions.isRecent;
+    const answer = this.#delegate?.onNavigationRequest({ ...request, userGesture });
+    if (answer?.kind === "prevent" && !userGesture) this.#actions.preventedWithoutAction(request);
+    return answer;
   }
 }

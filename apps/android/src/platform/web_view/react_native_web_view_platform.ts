@@ -1,11 +1,12 @@
 import type { WebViewPlatform } from "@tarvolen/shell";
+import { freshPageSecret } from "./page_secret";
 import { ProcessWebViewSettings } from "./process_web_view_settings";
 import { ReactNativeWebViewController } from "./react_native_web_view_controller";
 
 export function reactNativeWebViewPlatform(): WebViewPlatform<ReactNativeWebViewController> {
   const processSettings = new ProcessWebViewSettings();
   return {
-    createController: () => new ReactNativeWebViewController(processSettings),
+    createController: () => new ReactNativeWebViewController(processSettings, freshPageSecret),
     setRemoteDebuggingEnabled: (enabled) => {
       processSettings.setRemoteDebuggingEnabled(enabled);
     },
