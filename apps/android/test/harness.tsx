@@ -8,6 +8,7 @@ import { declaredSchemes } from "../src/platform/external_apps/declared_schemes"
 import { buildSettings } from "../src/settings/embedded_build_settings";
 import { TarvolenApp } from "../src/tarvolen_app";
 import { type NativeNetworkState, nativeNetworkStartsAs, network } from "./fake_net_info";
+import { pageSandbox } from "./page_sandbox";
 
 export const homeUrl = "https://tarvolen.test/";
 
@@ -123,6 +124,31 @@ export function openWindow(targetUrl: string): void {
   act(() => {
     nativeWebView().props.onOpenWindow({ nativeEvent: { targetUrl } });
   });
+}
+
+/** The script the mounted web view runs in its pages. */
+export function pageScriptOfView(): string {
+  return present(nativeWebView().props.injectedJavaScriptBeforeContentLoaded as string | undefined, "page script");
+}
+
+/**
+ * A message posted over the web view's channel: native posts it to the UI thread (RNCWebView.java:446-450,
+ * or from the web message listener, 249-258) and then sends it with the page's URL (327-349). While that
+ * thread waits for the answer to a navigation (RNCWebViewClient.java:98-124), the message waits behind it.
+ */
+export function postFromPage(data: string): void {
+  fireNative("onMessage", { data });
+}
+
+/**
+ * A screen reader's double tap or a key's Enter on an element: the engine's trusted click, with no pointer
+ * and no touch on the screen, seen by the view's page script in a page of its own; gives what it posted.
+ */
+export function activateInPage(attributes: Readonly<Record<string, string>> = {}, tag = "a"): readonly string[] {
+  const page = pageSandbox();
+  page.run(pageScriptOfView());
+  page.trustedClick(page.element(tag, attributes), "");
+  return page.sent;
 }
 
 /** The user's finger on the web view: React Native's root view sends every touch to JavaScript. */

@@ -58,74 +58,66 @@ interface LauncherCase {
   readonly installed: readonly string[];
   /** The hand-over fails even though an application was found (it went away, or refused the intent). */
   readonly launchFails?: boolean;
-  readonly asked: boolean;
-  readonly handedOver: boolean;
+  /** The URLs Linking is asked about, in order. */
+  readonly asked: readonly string[];
+  /** The URLs an application took. */
+  readonly opened: readonly string[];
 }
 
+const mail = "mailto:contact@tarvolen.test";
+const scanner =
+  "intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;S.browser_fallback_url=https%3A%2F%2Fzxing.example%2F;end";
+const shop = "intent://item/42#Intent;scheme=shop;package=com.example.shop;end";
+
 const launcherCases: readonly LauncherCase[] = [
+  { name: "a declared scheme with its application", url: mail, installed: ["mailto"], asked: [mail], opened: [mail] },
+  { name: "a declared scheme without an application", url: mail, installed: [], asked: [mail], opened: [] },
+  { name: "a declared scheme whose launch fails", url: mail, installed: ["mailto"], launchFails: true, asked: [mail], opened: [] },
   {
-    name: "a declared scheme with its application",
-    url: "mailto:contact@tarvolen.test",
-    installed: ["mailto"],
-    asked: true,
-    handedOver: true,
+    name: "an undeclared scheme with its application",
+    url: "upi://pay?pa=shop@bank",
+    installed: ["upi"],
+    asked: [],
+    opened: ["upi://pay?pa=shop@bank"],
   },
-  { name: "a declared scheme without an application", url: "mailto:contact@tarvolen.test", installed: [], asked: true, handedOver: false },
+  { name: "an undeclared scheme without an application", url: "tg://resolve?domain=tarvolen", installed: [], asked: [], opened: [] },
   {
-    name: "a declared scheme whose launch fails",
-    url: "mailto:contact@tarvolen.test",
-    installed: ["mailto"],
-    launchFails: true,
-    asked: true,
-    handedOver: false,
-  },
-  { name: "an undeclared scheme with its application", url: "upi://pay?pa=shop@bank", installed: ["upi"], asked: false, handedOver: true },
-  {
-    name: "an undeclared scheme without an application",
-    url: "tg://resolve?domain=tarvolen",
-    installed: [],
-    asked: false,
-    handedOver: false,
+    name: "an intent: URL whose application is there",
+    url: scanner,
+    installed: ["zxing", "https", "intent"],
+    asked: [],
+    opened: ["zxing://scan/"],
   },
   {
-    name: "an intent: URL whose target application is there",
-    url: "intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end",
-    installed: ["zxing", "intent"],
-    asked: false,
-    handedOver: false,
+    name: "an intent: URL without its application: its browser fallback",
+    url: scanner,
+    installed: ["https", "market"],
+    asked: ["https://zxing.example/"],
+    opened: ["https://zxing.example/"],
   },
+  {
+    name: "an intent: URL without its application or a fallback: its package in the store",
+    url: shop,
+    installed: ["market"],
+    asked: ["market://details?id=com.example.shop"],
+    opened: ["market://details?id=com.example.shop"],
+  },
+  { name: "a malformed intent: URL", url: "intent://scan/#Intent;scheme=zxing", installed: ["zxing", "intent"], asked: [], opened: [] },
 ];
 
 describe("a tapped link goes to the application that takes it; nothing is shown otherwise and the page stays", () => {
-  test.each(launcherCases)("$name", async ({ url, installed, launchFails = false, asked, handedOver }) => {
+  test.each(launcherCases)("$name", async ({ url, installed, launchFails = false, asked, opened: expected }) => {
     const opened = phoneWithApplications(installed, { launchFails });
     await renderLoadedApp();
     touchWebView();
     shouldStart(url, 4);
     await settle();
     expect(answers()).toEqual([[false, 4]]);
-    expect(linking.canOpenURL.mock.calls).toEqual(asked ? [[url]] : []);
-    expect(opened).toEqual(handedOver ? [url] : []);
+    expect(linking.canOpenURL.mock.calls).toEqual(asked.map((candidate) => [candidate]));
+    expect(opened).toEqual(expected);
     expect(nativeWebView().props.newSource).toMatchObject({ uri: homeUrl });
     expect(screen.queryByTestId("offline-view")).toBeNull();
   });
-});
-
-test("a touch that began a while ago is no user's gesture: a frame's market: source then opens nothing", async () => {
-  await renderLoadedApp();
-  const now = jest.spyOn(Date, "now").mockReturnValue(1_000_000);
-  touchWebView();
-  now.mockReturnValue(1_005_000);
-  shouldStart("market://details?id=com.example", 5);
-  now.mockReturnValue(1_005_001);
-  shouldStart("market://details?id=com.example", 6);
-  now.mockRestore();
-  await settle();
-  expect(answers()).toEqual([
-    [false, 5],
-    [false, 6],
-  ]);
-  expect(linking.openURL.mock.calls).toEqual([["market://details?id=com.example"]]);
 });
 
 test("new windows come to the page: the component does not open them in a browser view of its own", async () => {

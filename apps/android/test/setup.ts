@@ -20,3 +20,8 @@ jest.mock("expo-constants", () => {
 
 // The icon font ships in the bundle; here it counts as loaded, as it is a moment after start on a phone.
 jest.mock("expo-font", () => ({ ...jest.requireActual<typeof import("expo-font")>("expo-font"), isLoaded: () => true }));
+
+// The secret of the page channel: a good random source, as expo-crypto's SecureRandom is on the phone.
+jest.mock("expo-crypto", () => ({
+  getRandomBytes: (count: number) => new Uint8Array(jest.requireActual<typeof import("node:crypto")>("node:crypto").randomBytes(count)),
+}));

@@ -1,4 +1,13 @@
-import type { AppAvailability, Platform, ResumeObserver, Transport, WebViewController, WebViewEvents, WebViewSetup } from "../src/platform";
+import type {
+  AppAvailability,
+  IntentUrls,
+  Platform,
+  ResumeObserver,
+  Transport,
+  WebViewController,
+  WebViewEvents,
+  WebViewSetup,
+} from "../src/platform";
 
 /** A pending platform operation that completes when the test says. */
 export class Pending<T> {
@@ -84,6 +93,7 @@ export class FakePlatform implements Platform<FakeController> {
   readonly externalApps = {
     canOpen: (url: string) => this.later<AppAvailability>(`canOpen ${url}`),
     open: (url: string) => this.later<undefined>(`open ${url}`),
+    intentUrls: "asIs" as IntentUrls,
   };
 
   readonly systemUi = {

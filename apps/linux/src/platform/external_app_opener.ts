@@ -7,6 +7,9 @@ Gio._promisify(Gio, "app_info_launch_default_for_uri_async", "app_info_launch_de
 
 /** Hands URLs to the system's default handler of their scheme. */
 export class GioExternalAppOpener implements ExternalAppOpener {
+  /** An intent: URL goes to whatever takes its scheme, as any other URL. */
+  readonly intentUrls = "asIs";
+
   canOpen(url: string): AppAvailability {
     const scheme = GLib.Uri.peek_scheme(url);
     return scheme !== null && Gio.AppInfo.get_default_for_uri_scheme(scheme) !== null ? "available" : "none";

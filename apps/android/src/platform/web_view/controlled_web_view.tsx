@@ -37,6 +37,8 @@ export function ControlledWebView({ controller }: { readonly controller: ReactNa
         setBuiltInZoomControls
         setDisplayZoomControls={false}
         originWhitelist={everyOrigin}
+        injectedJavaScriptBeforeContentLoaded={state.pageScript}
+        onMessage={controller.onMessage}
         onShouldStartLoadWithRequest={controller.onShouldStartLoadWithRequest}
         onOpenWindow={controller.onOpenWindow}
         onLoadStart={controller.onLoadStart}

@@ -2,6 +2,7 @@ import { type NavigationRequest, type WebViewController, type WebViewEvents, typ
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewMessageEvent,
   WebViewNavigationEvent,
   WebViewNativeEvent,
   WebViewOpenWindowEvent,
@@ -10,7 +11,8 @@ import type {
 } from "react-native-webview/lib/WebViewTypes";
 import { BacksInFlight } from "./backs_in_flight";
 import { mainFrameErrorOf } from "./main_frame_error";
-import { RecentTouch } from "./recent_touch";
+import { PageChannel } from "./page_channel";
+import { UserActions } from "./user_actions";
 
 /** What the page's requests have set on the web view so far; the host component renders it as props. */
 export interface WebViewState {
@@ -18,6 +20,8 @@ export interface WebViewState {
   readonly source: { readonly uri: string; readonly method: "GET"; readonly load: number } | undefined;
   /** A new mount replaces a web view whose content process is gone. */
   readonly mount: number;
+  /** Run in each page; a new mount gets a new one. */
+  readonly pageScript: string;
 }
 
 /** The component's props for the page's setup. */
@@ -44,7 +48,7 @@ export interface WebViewCommands {
  * queries: loads go through `source`, and the URL and history are tracked from its events.
  */
 export class ReactNativeWebViewController implements WebViewController {
-  #state: WebViewState = { source: undefined, mount: 0 };
+  #state: WebViewState;
   readonly settings: WebViewSettingsProps;
   readonly #events: WebViewEvents;
   #view: WebViewCommands | null = null;
@@ -58,11 +62,14 @@ export class ReactNativeWebViewController implements WebViewController {
   /** A main-frame web navigation allowed whose start nobody has reported yet. */
   #unstarted: string | null = null;
   #contentGone = false;
-  readonly #touch = new RecentTouch();
+  readonly #actions = new UserActions();
+  readonly #page: PageChannel;
   readonly #listeners = new Set<() => void>();
 
-  constructor(setup: WebViewSetup) {
+  constructor(setup: WebViewSetup, freshSecret: () => string) {
     this.#events = setup.events;
+    this.#page = new PageChannel(freshSecret);
+    this.#state = { source: undefined, mount: 0, pageScript: this.#page.script };
     this.settings = {
       javaScriptEnabled: setup.javaScriptEnabled,
       backgroundColor: cssColor(setup.backgroundColor),
@@ -115,7 +122,8 @@ export class ReactNativeWebViewController implements WebViewController {
     this.#contentGone = false;
     this.#canGoBack = false;
     this.#backs.clear();
-    return { source, mount: this.#state.mount + 1 };
+    this.#page.renew();
+    return { source, mount: this.#state.mount + 1, pageScript: this.#page.script };
   }
 
   /** A view whose content process is gone holds nothing it could reload. */
@@ -139,10 +147,20 @@ export class ReactNativeWebViewController implements WebViewController {
     this.#canGoBack = event.canGoBack;
   }
 
-  /** The user touched the web view; see RecentTouch. */
+  /** The user touched the web view; see UserActions. */
   readonly onTouchStart = (): void => {
-    this.#touch.touched();
+    this.#actions.acted();
     this.#events.onUserInput();
+  };
+
+  /** Only the page script's report of an activation counts; the navigation it started may have been answered already. */
+  readonly onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
+    const message = this.#page.read(nativeEvent.data);
+    if (message === undefined) return;
+    const started = this.#actions.activated(message.link);
+    this.#events.onUserInput();
+    // The web view dropped that navigation: only a hand-over can come of asking again.
+    if (started !== undefined) this.#ask(started);
   };
 
   /**
@@ -226,7 +244,10 @@ export class ReactNativeWebViewController implements WebViewController {
     if (answer.kind === "loadInPlace") this.load(answer.url);
   };
 
-  #ask({ url, cause }: Pick<NavigationRequest, "url" | "cause">) {
-    return this.#events.onNavigationRequest({ url, userGesture: this.#touch.isRecent, cause });
+  #ask(request: Pick<NavigationRequest, "url" | "cause">) {
+    const userGesture = this.#actions.isRecent;
+    const answer = this.#events.onNavigationRequest({ ...request, userGesture });
+    if (answer.kind === "prevent" && !userGesture) this.#actions.preventedWithoutAction(request);
+    return answer;
   }
 }
