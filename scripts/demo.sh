@@ -4,17 +4,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-if [ -z "${DISPLAY:-}" ] && [ -z "${WAYLAND_DISPLAY:-}" ]; then
-  cat >&2 << 'EOF'
-The demo opens a window and there is no display here (neither DISPLAY nor WAYLAND_DISPLAY is set).
-Run it in a desktop session, or without one on a virtual X server with a window manager:
-  xvfb-run -n 99 -f /tmp/tarvolen.xauth -s '-screen 0 540x960x24' sh -c 'openbox & exec bash scripts/demo.sh'
-Look at it from another terminal: XAUTHORITY=/tmp/tarvolen.xauth import -display :99 -window root /tmp/tarvolen.png
-Stop it with Ctrl+C.
-EOF
-  exit 1
-fi
-
+bash apps/linux/scripts/require-display.sh "bash scripts/demo.sh"
 bash scripts/setup.sh
 bash apps/linux/scripts/generate-gir-types.sh --if-missing
 
@@ -36,5 +26,4 @@ url="$(head -n 1 "$work/url")"
 [ -n "$url" ] || { echo "The demo server gave no address." >&2; exit 1; }
 echo "Demo site: $url"
 
-TARVOLEN_HOME_URL="$url" npx --no-install tsx apps/linux/build.ts
-gjs -m apps/linux/dist/tarvolen.js
+TARVOLEN_HOME_URL="$url" bash apps/linux/scripts/start.sh

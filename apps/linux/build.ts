@@ -2,10 +2,14 @@ import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
-import { BuildSettingsError, type BuildSettings, loadingOverlay, resolveBuildSettings } from "@tarvolen/shell";
+import { type BuildSettings, loadingOverlay, resolveBuildSettings } from "@tarvolen/shell";
+import { runBuildCommand } from "./build_command";
+import { fillTemplate } from "./template";
 
-const appDir = dirname(fileURLToPath(import.meta.url));
-const repositoryRoot = resolve(appDir, "../..");
+export const appDir = dirname(fileURLToPath(import.meta.url));
+export const repositoryRoot = resolve(appDir, "../..");
+/** The application icon, which the loading overlay shows and the launchers' icons are made from. */
+export const iconFile = join(repositoryRoot, loadingOverlay.icon.asset);
 
 /** The embedded assets, under the names the core gives them (relative to the repository root). */
 const assetNames = [loadingOverlay.icon.asset];
@@ -40,26 +44,26 @@ export async function buildApp(
     logLevel: "warning",
   });
   const icon = join(outDir, `${settings.applicationId}.jpg`);
-  await writeFile(icon, await readFile(join(repositoryRoot, loadingOverlay.icon.asset)));
+  await writeFile(icon, await readFile(iconFile));
   const desktopEntry = join(outDir, `${settings.applicationId}.desktop`);
   await writeFile(desktopEntry, await desktopEntryText(settings, { exec: `gjs -m ${bundle}`, icon }));
   return { settings, bundle, desktopEntry };
 }
 
-/** One line on what the app is, for the desktop entry and the package's metadata. */
-export function appSummary(settings: BuildSettings): string {
-  return `Web site of ${settings.applicationName} as an app`;
+/** What the desktop entry and the package's files say of the app. */
+export function templateValues(settings: BuildSettings) {
+  return {
+    NAME: settings.applicationName,
+    APPLICATION_ID: settings.applicationId,
+    HOME_URL: settings.homeUrl,
+    SUMMARY: `Web site of ${settings.applicationName} as an app`,
+  };
 }
 
 /** The desktop entry, for a launcher command and an icon (a theme icon's name or a file). */
 export async function desktopEntryText(settings: BuildSettings, { exec, icon }: { exec: string; icon: string }): Promise<string> {
   const template = await readFile(join(appDir, "data/app.desktop.in"), "utf8");
-  return template
-    .replaceAll("@NAME@", settings.applicationName)
-    .replaceAll("@SUMMARY@", appSummary(settings))
-    .replaceAll("@EXEC@", exec)
-    .replaceAll("@ICON@", icon)
-    .replaceAll("@APPLICATION_ID@", settings.applicationId);
+  return fillTemplate(template, { ...templateValues(settings), EXEC: exec, ICON: icon });
 }
 
 function embeddedAssets(): import("esbuild").Plugin {
@@ -79,13 +83,7 @@ function embeddedAssets(): import("esbuild").Plugin {
   };
 }
 
-if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  try {
-    const built = await buildApp(process.env);
-    console.log(`Built ${built.bundle} for ${built.settings.homeUrl}`);
-  } catch (error) {
-    if (!(error instanceof BuildSettingsError)) throw error;
-    console.error(error.message);
-    process.exitCode = 1;
-  }
-}
+await runBuildCommand(import.meta.url, async () => {
+  const { bundle, settings } = await buildApp(process.env);
+  return { file: bundle, homeUrl: settings.homeUrl };
+});

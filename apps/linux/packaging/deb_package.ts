@@ -2,18 +2,17 @@ import { execFile } from "node:child_process";
 import { createHash } from "node:crypto";
 import { chmod, copyFile, mkdir, mkdtemp, readFile, readdir, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { dirname, join, relative, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { dirname, join, relative } from "node:path";
 import { promisify } from "node:util";
 import { gzipSync } from "node:zlib";
-import { BuildSettingsError, type BuildSettings, loadingOverlay } from "@tarvolen/shell";
-import { appSummary, buildApp, desktopEntryText } from "../build";
+import { BuildSettingsError, type BuildSettings } from "@tarvolen/shell";
+import { appDir, buildApp, desktopEntryText, iconFile, templateValues } from "../build";
+import { runBuildCommand } from "../build_command";
+import { fillTemplate } from "../template";
 import { debianDependencies } from "./debian_dependencies";
 
 const run = promisify(execFile);
-const packagingDir = dirname(fileURLToPath(import.meta.url));
-const appDir = resolve(packagingDir, "..");
-const repositoryRoot = resolve(appDir, "../..");
+const packagingDir = join(appDir, "packaging");
 
 const maintainer = "Tarvolen <apps@tarvolen.example>";
 /** The hicolor theme's usual sizes, up to the source image's 512 px. */
@@ -34,24 +33,24 @@ export async function buildDebPackage(environment: Readonly<Record<string, strin
     const { settings } = built;
     const name = packageName(settings.applicationName);
     const version = await appVersion();
-    const changelog = fill(await readFile(join(packagingDir, "debian/changelog.in"), "utf8"), { PACKAGE: name, MAINTAINER: maintainer });
+    const changelog = fillTemplate(await readFile(join(packagingDir, "debian/changelog.in"), "utf8"), {
+      PACKAGE: name,
+      MAINTAINER: maintainer,
+    });
     const date = releaseDate(changelog, version);
-    const summary = appSummary(settings);
+    const app = templateValues(settings);
     const values: Readonly<Record<string, string>> = {
+      ...app,
       PACKAGE: name,
       PACKAGE_UPPER: name.toUpperCase(),
       VERSION: version,
       DATE: date,
       YEAR: date.slice(0, 4),
-      NAME: settings.applicationName,
-      APPLICATION_ID: settings.applicationId,
-      HOME_URL: settings.homeUrl,
-      SUMMARY: summary,
-      SUMMARY_LOWER: summary.charAt(0).toLowerCase() + summary.slice(1),
+      SUMMARY_LOWER: app.SUMMARY.charAt(0).toLowerCase() + app.SUMMARY.slice(1),
       MAINTAINER: maintainer,
     };
     const template = async (path: string, extra: Readonly<Record<string, string>> = {}) =>
-      fill(await readFile(join(appDir, path), "utf8"), { ...values, ...extra });
+      fillTemplate(await readFile(join(appDir, path), "utf8"), { ...values, ...extra });
 
     const root = join(work, "root");
     const put = async (path: string, contents: string | Buffer) => {
@@ -75,7 +74,7 @@ export async function buildDebPackage(environment: Readonly<Record<string, strin
         const icon = join(root, `usr/share/icons/hicolor/${size}x${size}/apps/${settings.applicationId}.png`);
         await mkdir(dirname(icon), { recursive: true });
         await run("convert", [
-          join(repositoryRoot, loadingOverlay.icon.asset),
+          iconFile,
           "-resize",
           `${size}x${size}`,
           "-strip",
@@ -138,15 +137,6 @@ function releaseDate(changelog: string, version: string): string {
   return new Date(date).toISOString().slice(0, 10);
 }
 
-/** Replaces every `@KEY@`; a key without a value is a fault in the template. */
-function fill(text: string, values: Readonly<Record<string, string>>): string {
-  return text.replace(/@([A-Z_]+)@/g, (_, key: string) => {
-    const value = values[key];
-    if (value === undefined) throw new Error(`no value for @${key}@`);
-    return value;
-  });
-}
-
 function gzip(text: string): Buffer {
   // Node writes no file name and no time into the header.
   return gzipSync(text, { level: 9 });
@@ -184,13 +174,7 @@ async function normalisePermissions(root: string, executables: string | null): P
   return { files, kib };
 }
 
-if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  try {
-    const built = await buildDebPackage(process.env, process.cwd());
-    console.log(`Built ${built.path} for ${built.settings.homeUrl}`);
-  } catch (error) {
-    if (!(error instanceof BuildSettingsError)) throw error;
-    console.error(error.message);
-    process.exitCode = 1;
-  }
-}
+await runBuildCommand(import.meta.url, async () => {
+  const { path, settings } = await buildDebPackage(process.env, process.cwd());
+  return { file: path, homeUrl: settings.homeUrl };
+});
