@@ -1,10 +1,11 @@
 /** @jest-environment node */
 import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { BuildSettingsError, buildSettings, homeUrlOverrideVariable } from "@tarvolen/shell";
 import { tarvolenConfig } from "../config/tarvolen_config";
 import { localeConfigXml } from "../config/with_locale_config";
+import { projectTemplate } from "../scripts/project_template";
 import { declaredSchemes } from "../src/platform/external_apps/declared_schemes";
 import { buildSettingsKey } from "../src/settings/build_settings_key";
 
@@ -77,4 +78,30 @@ test("a bad build setting stops expo with the message", () => {
 
 test("the locale list is English (United States) only", () => {
   expect(localeConfigXml([{ language: "en", country: "US" }])).toContain('<locale android:name="en-US"/>');
+});
+
+test("EAS builds from the template the app's own prebuild takes: a debug and an installable APK, a bundle for the store", () => {
+  interface Profile {
+    readonly extends?: string;
+    readonly prebuildCommand?: string;
+    readonly android?: { readonly buildType?: string; readonly gradleCommand?: string };
+  }
+  const { build } = JSON.parse(readFileSync(path.join(projectRoot, "eas.json"), "utf8")) as { build: Record<string, Profile> };
+  const resolved = (name: string): Profile => {
+    const profile = build[name];
+    if (profile === undefined) throw new Error(`eas.json has no build profile ${name}`);
+    return profile.extends === undefined ? profile : { ...resolved(profile.extends), ...profile };
+  };
+  const template = JSON.parse(readFileSync(path.join(projectTemplate, "package.json"), "utf8")) as { name: string; version: string };
+  const profiles = ["development", "preview", "production"].map((name) => [name, resolved(name)] as const);
+  for (const [name, profile] of profiles) {
+    expect({ [name]: profile.prebuildCommand?.split(" ") }).toEqual({
+      [name]: expect.arrayContaining(["prebuild", "--no-install", "--template", `${template.name}@${template.version}`]),
+    });
+  }
+  expect(Object.fromEntries(profiles.map(([name, profile]) => [name, profile.android]))).toEqual({
+    development: { buildType: "apk", gradleCommand: ":app:assembleDebug" },
+    preview: { buildType: "apk" },
+    production: { buildType: "app-bundle" },
+  });
 });

@@ -17,6 +17,7 @@ import {
 import { type AndroidManifest, type PrebuiltProject, prebuildAndroid } from "./prebuilt_project";
 import { handledConfigChanges } from "../config/with_activity_config_changes";
 import { dataDomains } from "../config/with_data_extraction_rules";
+import { projectTemplate } from "../scripts/project_template";
 
 let project: PrebuiltProject;
 beforeAll(() => {
@@ -94,6 +95,65 @@ function releasePermissions(main: AndroidManifest, libraries: readonly AndroidMa
     .map(([name, maxSdk]) => (maxSdk === undefined ? name : `${name} up to API ${maxSdk}`))
     .sort();
 }
+
+describe("the native project", () => {
+  const packageJson = (folder: string) =>
+    JSON.parse(readFileSync(path.join(folder, "package.json"), "utf8")) as {
+      readonly version: string;
+      readonly dependencies?: Readonly<Record<string, string>>;
+    };
+  const installed = (name: string) => packageJson(path.dirname(require.resolve(`${name}/package.json`))).version;
+  const major = (version: string | undefined) => /\d+/.exec(version ?? "")?.[0];
+
+  test("comes from the template made for the installed Expo SDK and React Native", () => {
+    const template = packageJson(projectTemplate).dependencies ?? {};
+    expect(template["react-native"]).toBe(installed("react-native"));
+    expect(major(template.expo)).toBe(major(installed("expo")));
+    // Expo's own comparison of the template's versions with the app's (@expo/cli, prebuild/updatePackageJson.js).
+    expect(project.log).not.toMatch(/instead of recommended/);
+  });
+
+  // Found as the project's settings.gradle finds them: from react-native.
+  const reactNative = path.dirname(require.resolve("react-native/package.json"));
+  const gradlePlugin = path.dirname(require.resolve("@react-native/gradle-plugin/package.json", { paths: [reactNative] }));
+  const gradle = (folder: string) =>
+    /^distributionUrl=.*gradle-([\d.]+)-bin\.zip$/m.exec(
+      readFileSync(path.join(folder, "gradle", "wrapper", "gradle-wrapper.properties"), "utf8"),
+    )?.[1];
+
+  test("builds with the Gradle that React Native's Gradle plugin is made with", () => {
+    expect(gradle(project.root)).toBeDefined();
+    expect(gradle(project.root)).toBe(gradle(gradlePlugin));
+  });
+
+  test("needs what the README says it needs", () => {
+    // The generated project takes the SDK versions from React Native's version catalog
+    // (expo-modules-autolinking: ExpoAutolinkingSettingsExtension.kt:101-135, ExpoRootProjectPlugin.kt:27-31)
+    // unless gradle.properties names others.
+    expect(readFileSync(path.join(project.root, "settings.gradle"), "utf8")).toContain("expoAutolinking.useExpoVersionCatalog()");
+    expect(readFileSync(path.join(project.root, "gradle.properties"), "utf8")).not.toMatch(/^android\.\w+Version=/m);
+    const version = (catalog: string, name: string) => {
+      const found = new RegExp(`^${name} = "([^"]+)"$`, "m").exec(
+        readFileSync(path.join(catalog, "gradle", "libs.versions.toml"), "utf8"),
+      )?.[1];
+      if (found === undefined) throw new Error(`no ${name} in ${catalog}'s version catalog`);
+      return found;
+    };
+    const readme = readFileSync(path.resolve(__dirname, "../../../README.md"), "utf8");
+    const section = readme.slice(readme.indexOf("## Building for Android"), readme.indexOf("### Release builds"));
+    const needed = [
+      `platforms;android-${version(reactNative, "compileSdk")}`,
+      `compileSdk ${version(reactNative, "compileSdk")}`,
+      `targetSdk ${version(reactNative, "targetSdk")}`,
+      `minSdk ${version(reactNative, "minSdk")}`,
+      `build-tools;${version(reactNative, "buildTools")}`,
+      `ndk;${version(reactNative, "ndkVersion")}`,
+      `Gradle ${String(gradle(project.root))}`,
+      `Android Gradle plugin ${version(gradlePlugin, "agp")}`,
+    ];
+    expect(needed.filter((text) => !section.includes(text))).toEqual([]);
+  });
+});
 
 describe("the release manifest", () => {
   test("asks only for the network, its state and, up to Android 9, storage for web downloads", async () => {

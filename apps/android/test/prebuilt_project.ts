@@ -1,4 +1,4 @@
-import { execFileSync } from "node:child_process";
+import { execFileSync, spawnSync } from "node:child_process";
 import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -8,7 +8,7 @@ export type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
 const projectRoot = path.resolve(__dirname, "..");
 const repositoryRoot = path.resolve(projectRoot, "../..");
-const expoCli = require.resolve("expo/bin/cli");
+const tsxCli = require.resolve("tsx/cli");
 const autolinkingCli = require.resolve("expo-modules-autolinking/bin/expo-modules-autolinking.js");
 const generated = new Set(["node_modules", "android", "dist", ".expo"]);
 
@@ -16,6 +16,8 @@ const generated = new Set(["node_modules", "android", "dist", ".expo"]);
 export interface PrebuiltProject {
   /** The `android/` folder. */
   readonly root: string;
+  /** What `expo prebuild` printed, its warnings included. */
+  readonly log: string;
   /** The manifest of a source set: "main" is what a release build merges; "debug" adds to it. */
   manifest(sourceSet: "main" | "debug"): Promise<AndroidManifest>;
   /** The main manifests of the Android libraries the app links, which the build merges into its own. */
@@ -24,12 +26,22 @@ export interface PrebuiltProject {
   remove(): void;
 }
 
+const environment = { ...process.env, EXPO_OFFLINE: "1", CI: "1" };
+
 function run(file: string, args: readonly string[], cwd: string): string {
-  return execFileSync(process.execPath, [file, ...args], {
-    cwd,
-    env: { ...process.env, EXPO_OFFLINE: "1", CI: "1" },
+  return execFileSync(process.execPath, [file, ...args], { cwd, env: environment, encoding: "utf8" });
+}
+
+/** The app's own prebuild command (scripts/prebuild.ts), with what it printed on both streams. */
+function prebuild(appRoot: string): string {
+  const { status, stdout, stderr } = spawnSync(process.execPath, [tsxCli, "scripts/prebuild.ts"], {
+    cwd: appRoot,
+    env: environment,
     encoding: "utf8",
   });
+  const log = stdout + stderr;
+  if (status !== 0) throw new Error(`expo prebuild failed:\n${log}`);
+  return log;
 }
 
 /** Source folders of the linked libraries, as Expo's autolinking resolves them for the Gradle build. */
@@ -64,12 +76,13 @@ export function prebuildAndroid(): PrebuiltProject {
   symlinkSync(path.join(repositoryRoot, "node_modules"), path.join(copy, "node_modules"));
   if (existsSync(path.join(projectRoot, "node_modules")))
     symlinkSync(path.join(projectRoot, "node_modules"), path.join(appRoot, "node_modules"));
-  run(expoCli, ["prebuild", "--platform", "android", "--no-install"], appRoot);
+  const log = prebuild(appRoot);
 
   const root = path.join(appRoot, "android");
   const sourceSet = (name: string) => path.join(root, "app", "src", name);
   return {
     root,
+    log,
     manifest: (name) => AndroidConfig.Manifest.readAndroidManifestAsync(path.join(sourceSet(name), "AndroidManifest.xml")),
     libraryManifests: () =>
       Promise.all(

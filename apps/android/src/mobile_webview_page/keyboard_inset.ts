@@ -1,30 +1,52 @@
 import { useEffect, useState } from "react";
-import { Keyboard } from "react-native";
+import { Keyboard, type LayoutChangeEvent } from "react-native";
+
+/** The keyboard as React Native last reported it, in dp: its top edge on the screen and its height. */
+interface KeyboardFrame {
+  readonly top: number;
+  readonly height: number;
+}
+
+export interface KeyboardInset {
+  /** How far the on-screen keyboard reaches up from the bottom of the screen view; 0 while it is hidden. */
+  readonly inset: number;
+  /** For the screen view's onLayout. */
+  readonly onScreenLayout: (event: LayoutChangeEvent) => void;
+}
 
 /**
- * How far the on-screen keyboard reaches up from the bottom of the window, in dp; 0 while it is hidden.
- *
  * The window is edge to edge with both bars hidden, so `adjustResize` leaves the root view its full
- * height under the keyboard: React Native only reports it. From API 30 it sends keyboardDidShow and
- * keyboardDidHide when the keyboard's visibility changes, the height being the keyboard's inset less the
- * system bars' (react-native/ReactAndroid/src/main/java/com/facebook/react/ReactRootView.java:971-1004);
- * before API 30 it sends keyboardDidShow again whenever the height changes (1024-1040). A height that
- * changes while the keyboard stays up on API 30 and later (another keyboard, a rotation) reaches
- * JavaScript by no event, so the last height reported stays. Android sends no keyboardDidChangeFrame.
+ * height under the keyboard: React Native only reports it (react-native/ReactAndroid/src/main/java/com/
+ * facebook/react/ReactRootView.java). From API 30 it sends keyboardDidShow and keyboardDidHide when the
+ * keyboard's visibility changes (964-1005); before, keyboardDidShow again whenever the height changes,
+ * a height short of the navigation bar's, measured against display metrics without it (1008-1054,
+ * DisplayMetricsHolder.kt:73). Both give the bottom of the visible frame, the keyboard's top edge, as
+ * screenY (983-986, 1035); the screen view starts at the top of the screen, so the keyboard covers what
+ * lies below that edge. A height that changes while the keyboard stays up on API 30 and later (another
+ * keyboard, a rotation) reaches JavaScript by no event: the last one reported stays. Android sends no
+ * keyboardDidChangeFrame.
  */
-export function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
+export function useKeyboardInset(): KeyboardInset {
+  const [keyboard, setKeyboard] = useState<KeyboardFrame | undefined>(undefined);
+  const [screenHeight, setScreenHeight] = useState(0);
   useEffect(() => {
     const shown = Keyboard.addListener("keyboardDidShow", ({ endCoordinates }) => {
-      setInset(endCoordinates.height);
+      setKeyboard({ top: endCoordinates.screenY, height: endCoordinates.height });
     });
     const hidden = Keyboard.addListener("keyboardDidHide", () => {
-      setInset(0);
+      setKeyboard(undefined);
     });
     return () => {
       shown.remove();
       hidden.remove();
     };
   }, []);
-  return inset;
+  return {
+    // Never less than React Native's height: in a window that does not start at the top of the screen
+    // (split screen) the top edge says nothing.
+    inset: keyboard === undefined ? 0 : Math.max(keyboard.height, screenHeight - keyboard.top),
+    onScreenLayout: ({ nativeEvent }) => {
+      setScreenHeight(nativeEvent.layout.height);
+    },
+  };
 }

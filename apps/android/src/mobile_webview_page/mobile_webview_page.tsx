@@ -40,18 +40,18 @@ export function MobileWebViewPage() {
   }, [state]);
 
   // The page gives up the keyboard's part of the screen; the overlays keep the whole of it.
-  const keyboardInset = useKeyboardInset();
+  const keyboard = useKeyboardInset();
   const layers = state.composition;
   const webView = layers.find((layer) => layer.kind === "webView");
   const takesInput = webView?.takesInput === true;
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} onLayout={keyboard.onScreenLayout}>
       {/* Always mounted, so that its page and history survive the offline screen. */}
       <View
         testID="web-view-layer"
         style={[
           styles.fill,
-          { bottom: keyboardInset },
+          { bottom: keyboard.inset },
           webView === undefined && styles.offScreen,
           !takesInput && styles.untouchable,
           webView?.showsContent === false && styles.blank,
