@@ -2,6 +2,7 @@ import GLib from "gi://GLib";
 import WebKit from "gi://WebKit?version=6.0";
 import type { BuildSettings, CookieManager, WebViewPlatform } from "@tarvolen/shell";
 import { hasGpu } from "./gpu";
+import { hideTooltipOnCommit } from "./tooltip_reset";
 import { WebKitController } from "./web_view_controller";
 
 /**
@@ -38,6 +39,7 @@ export class WebKitWebViewPlatform implements WebViewPlatform<WebKitController> 
         ...(hasGpu() ? {} : { hardware_acceleration_policy: WebKit.HardwareAccelerationPolicy.NEVER }),
       }),
     });
+    hideTooltipOnCommit(webView);
     const controller = new WebKitController(webView);
     this.#controllers.push(controller);
     return controller;
