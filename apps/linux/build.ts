@@ -2,7 +2,7 @@ import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
-import { type BuildSettings, loadingOverlay, resolveBuildSettings } from "@tarvolen/shell";
+import { BuildSettingsError, type BuildSettings, buildSettings, loadingOverlay, resolveBuildSettings } from "@tarvolen/shell";
 import { runBuildCommand } from "./build_command";
 import { fillTemplate } from "./template";
 
@@ -36,7 +36,11 @@ export async function buildApp(
     format: "esm",
     target: "firefox102",
     external: ["gi://*", "cairo", "system"],
-    define: { TARVOLEN_BUILD_SETTINGS: JSON.stringify(settings) },
+    define: {
+      TARVOLEN_BUILD_SETTINGS: JSON.stringify(settings),
+      TARVOLEN_VERSION: JSON.stringify(await appVersion(settings)),
+      TARVOLEN_COMMAND: JSON.stringify(commandName(settings.applicationName)),
+    },
     plugins: [embeddedAssets()],
     loader: { ".jpg": "binary" },
     minify: true,
@@ -48,6 +52,27 @@ export async function buildApp(
   const desktopEntry = join(outDir, `${settings.applicationId}.desktop`);
   await writeFile(desktopEntry, await desktopEntryText(settings, { exec: `gjs -m ${bundle}`, icon }));
   return { settings, bundle, desktopEntry };
+}
+
+/** This package's version; a build for another home URL than the configured one says so with "+local". */
+export async function appVersion(settings: BuildSettings): Promise<string> {
+  const manifest = JSON.parse(await readFile(join(appDir, "package.json"), "utf8")) as { version: string };
+  return settings.homeUrl === buildSettings.homeUrl ? manifest.version : `${manifest.version}+local`;
+}
+
+/** The installed command's and the Debian package's name: the application name in lower case. */
+export function commandName(applicationName: string): string {
+  const name = applicationName
+    .toLowerCase()
+    .replace(/[^a-z0-9+.]+/g, "-")
+    .replace(/^-+|-+$/g, "");
+  if (!/^[a-z0-9][a-z0-9+.-]+$/.test(name)) {
+    throw new BuildSettingsError(
+      `applicationName "${applicationName}" gives no Debian package name (two or more of a-z, 0-9, "+", "-", "."): ` +
+        "change it in packages/shell/src/settings/build_settings.ts.",
+    );
+  }
+  return name;
 }
 
 /** What the desktop entry and the package's files say of the app. */

@@ -1,12 +1,12 @@
 import { execFile } from "node:child_process";
 import { createHash } from "node:crypto";
-import { chmod, copyFile, mkdir, mkdtemp, readFile, readdir, rm, stat, writeFile } from "node:fs/promises";
+import { chmod, copyFile, mkdir, mkdtemp, readFile, readdir, rm, stat, utimes, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join, relative } from "node:path";
 import { promisify } from "node:util";
 import { gzipSync } from "node:zlib";
-import { BuildSettingsError, type BuildSettings } from "@tarvolen/shell";
-import { appDir, buildApp, desktopEntryText, iconFile, templateValues } from "../build";
+import type { BuildSettings } from "@tarvolen/shell";
+import { appDir, appVersion, buildApp, commandName, desktopEntryText, iconFile, repositoryRoot, templateValues } from "../build";
 import { runBuildCommand } from "../build_command";
 import { fillTemplate } from "../template";
 import { debianDependencies } from "./debian_dependencies";
@@ -31,13 +31,14 @@ export async function buildDebPackage(environment: Readonly<Record<string, strin
   try {
     const built = await buildApp(environment, join(work, "bundle"));
     const { settings } = built;
-    const name = packageName(settings.applicationName);
-    const version = await appVersion();
+    const name = commandName(settings.applicationName);
+    const version = await appVersion(settings);
+    warnOfPlaceholderHome(settings.homeUrl);
     const changelog = fillTemplate(await readFile(join(packagingDir, "debian/changelog.in"), "utf8"), {
       PACKAGE: name,
       MAINTAINER: maintainer,
     });
-    const date = releaseDate(changelog, version);
+    const date = releaseDate(changelog, version.replace(/\+local$/, ""));
     const app = templateValues(settings);
     const values: Readonly<Record<string, string>> = {
       ...app,
@@ -96,33 +97,47 @@ export async function buildDebPackage(environment: Readonly<Record<string, strin
     );
     await normalisePermissions(join(root, "DEBIAN"), null);
 
+    // Reproducible: every time is the last commit's, and dpkg-deb sorts the tree and clamps to it.
+    const epoch = await sourceDateEpoch();
+    await setTimes(root, epoch);
     await mkdir(outDir, { recursive: true });
     const path = join(outDir, `${name}_${version}_all.deb`);
-    await run("dpkg-deb", ["--root-owner-group", "-Zxz", "--build", root, path]);
+    await run("dpkg-deb", ["--root-owner-group", "-Zxz", "--build", root, path], {
+      env: { ...process.env, SOURCE_DATE_EPOCH: String(epoch) },
+    });
     return { path, name, version, settings };
   } finally {
     await rm(work, { recursive: true, force: true });
   }
 }
 
-/** The Debian package (and launcher) name: the application name in lower case. */
-function packageName(applicationName: string): string {
-  const name = applicationName
-    .toLowerCase()
-    .replace(/[^a-z0-9+.]+/g, "-")
-    .replace(/^-+|-+$/g, "");
-  if (!/^[a-z0-9][a-z0-9+.-]+$/.test(name)) {
-    throw new BuildSettingsError(
-      `applicationName "${applicationName}" gives no Debian package name (two or more of a-z, 0-9, "+", "-", "."): ` +
-        "change it in packages/shell/src/settings/build_settings.ts.",
-    );
-  }
-  return name;
+/** Hosts that stand for no real site: a package for one of them is a package nobody can use. */
+const placeholderHost = /(^|\.)(example|test|invalid|localhost)$|^127\.|^\[::1\]$/;
+
+function warnOfPlaceholderHome(homeUrl: string): void {
+  const host = /^[a-z]+:\/\/([^/:]+|\[[^\]]+\])/i.exec(homeUrl)?.[1] ?? "";
+  if (!placeholderHost.test(host)) return;
+  console.warn(
+    `\n*** WARNING: this package opens ${homeUrl}, a placeholder address, not a real site. ***\n` +
+      "*** Set the real home URL in packages/shell/src/settings/build_settings.ts (or TARVOLEN_HOME_URL) before shipping it. ***\n",
+  );
 }
 
-async function appVersion(): Promise<string> {
-  const manifest = JSON.parse(await readFile(join(appDir, "package.json"), "utf8")) as { version: string };
-  return manifest.version;
+/** SOURCE_DATE_EPOCH when set, otherwise the time of the repository's last commit. */
+async function sourceDateEpoch(): Promise<number> {
+  const set = process.env.SOURCE_DATE_EPOCH;
+  if (set !== undefined && /^\d+$/.test(set)) return Number(set);
+  const { stdout } = await run("git", ["-C", repositoryRoot, "log", "-1", "--format=%ct"]);
+  return Number(stdout.trim());
+}
+
+async function setTimes(dir: string, epoch: number): Promise<void> {
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) await setTimes(path, epoch);
+    await utimes(path, epoch, epoch);
+  }
+  await utimes(dir, epoch, epoch);
 }
 
 /** The date (YYYY-MM-DD) of the changelog's top entry, which must be the one for `version`. */

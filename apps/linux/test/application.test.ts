@@ -34,7 +34,7 @@ test("full screen at start and again on every return to the foreground; titled T
   });
 });
 
-test("the desktop entry names the application; without a display the app says how to run it", async () => {
+test("the desktop entry names the application; without a display the app says how to run it; --help and --version print and end", async () => {
   const built = await builds.for(s.server.url);
   const entry = await readFile(built.desktopEntry, "utf8");
   assert.match(entry, /^Name=Tarvolen$/m);
@@ -45,5 +45,22 @@ test("the desktop entry names the application; without a display the app says ho
   const exit = await app.exited;
   assert.equal(exit.code, 1);
   assert.match(app.output(), /needs a graphical display/);
-  assert.ok(app.output().includes(`xvfb-run -a -s '-screen 0 540x960x24' gjs -m '${built.bundle}'`), app.output());
+  const command = `gjs -m '${built.bundle}'`;
+  assert.ok(
+    app.output().includes(`xvfb-run -a -s '-screen 0 540x960x24' sh -c 'openbox & exec ${command.replaceAll("'", "'\\''")}'`),
+    app.output(),
+  );
+
+  // --help and --version print and end, with no window and no display.
+  for (const [args, expected] of [
+    [["--help"], `Usage: ${command} [--help | --version]`],
+    [["--version"], "Tarvolen 1.0.0+local"],
+  ] as const) {
+    const printed = start("gjs", ["-m", built.bundle, ...args], { env: { PATH: process.env.PATH, HOME: s.session.env.HOME } });
+    assert.deepEqual(await printed.exited, { code: 0, signal: null }, args[0]);
+    assert.ok(printed.stdout().startsWith(expected), printed.output());
+  }
+  const wrong = start("gjs", ["-m", built.bundle, "--fullscreen"], { env: { PATH: process.env.PATH, HOME: s.session.env.HOME } });
+  assert.equal((await wrong.exited).code, 2);
+  assert.match(wrong.output(), /unknown argument "--fullscreen"/);
 });

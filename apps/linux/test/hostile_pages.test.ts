@@ -138,3 +138,21 @@ test("back on the first page while an alert is open closes the app cleanly", asy
     { homeUrl: home("/alert") },
   );
 });
+
+test(
+  "a page whose head script sends it to tel: shows, and nothing is handed over",
+  // WebKit stops the document's own load when its script schedules a navigation during that load
+  // (NavigationScheduler::schedule), before the app is asked: no answer to the request keeps the page.
+  { todo: "the page stays white: its load ends where the script ran" },
+  async () => {
+    await withApp(
+      s,
+      async (app) => {
+        await waitForPage(s, hostileColors.headTel, "that ran to its last script");
+        assert.equal(requested("/ran"), 1);
+        assert.deepEqual(await app.handler.received(), []);
+      },
+      { homeUrl: home("/head-tel") },
+    );
+  },
+);

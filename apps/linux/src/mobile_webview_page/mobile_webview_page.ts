@@ -2,6 +2,7 @@ import GObject from "gi://GObject";
 import Gtk from "gi://Gtk?version=4.0";
 import { type BuildSettings, type Layer, _MobileWebViewPageState, palette, texts, thinProgressBar } from "@tarvolen/shell";
 import type { GtkPlatform, WebKitController } from "../platform";
+import { focusWebView } from "../platform/web_view_focus";
 import { _LoadingOverlay } from "./loading_overlay";
 import { _OfflineView } from "./offline_view";
 import { ProgressBar } from "./progress_bar";
@@ -77,7 +78,7 @@ export class MobileWebViewPage extends Gtk.Overlay {
     // Insensitive: no pointer, no keys and no accessibility focus; an overlay box alone stops only the pointer.
     if (webView.sensitive !== webViewLayer.takesInput) {
       webView.sensitive = webViewLayer.takesInput;
-      if (webViewLayer.takesInput) webView.grab_focus();
+      if (webViewLayer.takesInput) focusWebView(webView);
     }
   }
 

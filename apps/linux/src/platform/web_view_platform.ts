@@ -3,6 +3,7 @@ import WebKit from "gi://WebKit?version=6.0";
 import type { BuildSettings, WebViewCapabilities, WebViewPlatform, WebViewSetup } from "@tarvolen/shell";
 import { rgba } from "../style/rgba";
 import { hasGpu } from "./gpu";
+import { hideTooltipOnCommit } from "./tooltip_reset";
 import { WebKitController } from "./web_view_controller";
 
 /**
@@ -40,6 +41,7 @@ export class WebKitWebViewPlatform implements WebViewPlatform<WebKitController> 
       }),
     });
     webView.set_background_color(rgba(setup.backgroundColor));
+    hideTooltipOnCommit(webView);
     return new WebKitController(webView, setup.events);
   }
 

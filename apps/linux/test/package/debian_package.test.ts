@@ -52,6 +52,18 @@ test("the package: its files and fields, and nothing for lintian, desktop-file-v
   const sizes = (await run("identify", ["-format", "%wx%h %m\n", ...icons.map((icon) => join(tree, icon))])).stdout;
   assert.equal(sizes, iconSizes.map((size) => `${size}x${size} PNG\n`).join(""));
 
+  const copyright = await readFile(join(tree, `usr/share/doc/${name}/copyright`), "utf8");
+  assert.match(copyright, /^License: Apache-2\.0$/m);
+  const manual = (await run("sh", ["-c", `zcat '${join(tree, `usr/share/man/man1/${name}.1.gz`)}'`])).stdout;
+  assert.match(manual, /Back on the first page closes the app/);
+
+  // Two builds of one commit are the same bytes; a build for another site says so in its version.
+  const again = await buildDebPackage({}, join(work, "again"));
+  assert.deepEqual(await readFile(again.path), await readFile(deb.path), "the package is reproducible");
+  const local = await buildDebPackage({ TARVOLEN_HOME_URL: "http://127.0.0.1:8080/" }, join(work, "local"));
+  assert.equal(local.version, "1.0.0+local");
+  assert.equal(local.path, join(work, "local", "tarvolen_1.0.0+local_all.deb"));
+
   const lintian = await run("lintian", ["--fail-on", "error,warning", "--display-info", "--pedantic", deb.path]);
   assert.equal(lintian.stdout, "", "lintian's tags");
   const desktopFile = await run("desktop-file-validate", [join(tree, desktopEntry)]);
