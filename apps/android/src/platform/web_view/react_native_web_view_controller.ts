@@ -1,4 +1,11 @@
-import { type JavaScriptMode, type NavigationDelegate, type NavigationRequest, type WebViewController, cssColor } from "@tarvolen/shell";
+import {
+  type JavaScriptMode,
+  type NavigationDelegate,
+  type NavigationRequest,
+  type WebViewController,
+  cssColor,
+  decideOfferedFile,
+} from "@tarvolen/shell";
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
@@ -29,6 +36,12 @@ export interface WebViewState {
   readonly pageScript: string;
 }
 
+/** What the page's channel needs from the platform: a secret for each view, and where offered files go. */
+export interface PageServices {
+  readonly freshSecret: () => string;
+  readonly saveFile: (name: string, mimeType: string, base64: string) => Promise<void>;
+}
+
 /** A back whose history update has not come by then is given up: the next question gets the history last reported. */
 export const backGivenUpAfterMs = 1500;
 
@@ -57,8 +70,11 @@ export class ReactNativeWebViewController implements WebViewController {
   readonly #page: PageChannel;
   readonly #listeners = new Set<() => void>();
 
-  constructor(processSettings: ProcessWebViewSettings, freshSecret: () => string) {
-    this.#page = new PageChannel(freshSecret);
+  constructor(
+    processSettings: ProcessWebViewSettings,
+    private readonly pageServices: PageServices,
+  ) {
+    this.#page = new PageChannel(pageServices.freshSecret);
     // The component's own defaults until the page sets them.
     this.#state = {
       source: undefined,
@@ -173,6 +189,11 @@ export class ReactNativeWebViewController implements WebViewController {
   readonly onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
     const message = this.#page.read(nativeEvent.data);
     if (message === undefined) return;
+    if (message.kind === "file") {
+      const answer = decideOfferedFile(message, { userActed: this.#actions.isRecent });
+      if (answer.kind === "save") void this.pageServices.saveFile(answer.name, message.mimeType, message.base64);
+      return;
+    }
     const started = this.#actions.activated(message.link);
     this.#delegate?.onUserInput();
     // The web view dropped that navigation: only a hand-over can come of asking again.

@@ -1,4 +1,5 @@
 import type { WebViewPlatform } from "@tarvolen/shell";
+import { saveOfferedFile } from "./offered_file_saver";
 import { freshPageSecret } from "./page_secret";
 import { ProcessWebViewSettings } from "./process_web_view_settings";
 import { ReactNativeWebViewController } from "./react_native_web_view_controller";
@@ -6,7 +7,7 @@ import { ReactNativeWebViewController } from "./react_native_web_view_controller
 export function reactNativeWebViewPlatform(): WebViewPlatform<ReactNativeWebViewController> {
   const processSettings = new ProcessWebViewSettings();
   return {
-    createController: () => new ReactNativeWebViewController(processSettings, freshPageSecret),
+    createController: () => new ReactNativeWebViewController(processSettings, { freshSecret: freshPageSecret, saveFile: saveOfferedFile }),
     setRemoteDebuggingEnabled: (enabled) => {
       processSettings.setRemoteDebuggingEnabled(enabled);
     },
