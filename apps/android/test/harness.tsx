@@ -1,5 +1,6 @@
 import NetInfo from "@react-native-community/netinfo";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { Directory } from "expo-file-system";
 import { Linking } from "react-native";
 import NativeWebViewModule from "react-native-webview/lib/NativeRNCWebViewModule";
 import { Commands } from "react-native-webview/lib/RNCWebViewNativeComponent";
@@ -149,6 +150,35 @@ export function activateInPage(attributes: Readonly<Record<string, string>> = {}
   page.run(pageScriptOfView());
   page.trustedClick(page.element(tag, attributes), "");
   return page.sent;
+}
+
+/** A tap on a link of the page with a download attribute, seen by the view's page script; gives what it posted. */
+export async function tapDownloadInPage(attributes: Readonly<Record<string, string>>): Promise<readonly string[]> {
+  const page = pageSandbox();
+  page.run(pageScriptOfView());
+  page.trustedClick(page.element("a", attributes), "touch");
+  await new Promise<void>((resolve) => setImmediate(resolve));
+  return page.sent;
+}
+
+/**
+ * The system's folder picker (expo-file-system's Directory.pickDirectoryAsync): the user picks a folder,
+ * whose new documents are given, or closes the picker.
+ */
+export function folderPicker(answer: "picked" | "closed") {
+  const created: { name: string; mimeType: string | null; written: unknown[] }[] = [];
+  jest.mocked(Directory.pickDirectoryAsync).mockImplementation(() => {
+    if (answer === "closed") return Promise.reject(new Error("picker cancelled"));
+    const folder = {
+      createFile: (name: string, mimeType: string | null) => {
+        const document = { name, mimeType, written: [] as unknown[] };
+        created.push(document);
+        return { write: (...args: unknown[]) => document.written.push(args) };
+      },
+    };
+    return Promise.resolve(folder as unknown as Directory);
+  });
+  return created;
 }
 
 /** The user's finger on the web view: React Native's root view sends every touch to JavaScript. */

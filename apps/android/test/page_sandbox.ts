@@ -6,7 +6,7 @@ import vm from "node:vm";
  * functions look native, as Chromium's do. Trusted events come only from the test, as only the engine
  * makes them; a page's script can make untrusted ones (dispatchEvent, click()).
  */
-const domSource = `(function () {
+const domSource = `(function (toBase64) {
   "use strict";
   // The engine's functions: a proxy reads as native code.
   const native = (impl) => new Proxy(impl, {});
@@ -28,28 +28,41 @@ const domSource = `(function () {
       return this.attributes.href === undefined ? "" : new URL(this.attributes.href, document.baseURI).href;
     }
   }
+  const selectors = { "a[href], area[href]": ["a", "area"], "a[href]": ["a"] };
   Element.prototype.closest = native(function (selector) {
-    if (selector !== "a[href], area[href]") throw new Error("selector " + selector);
+    const tags = selectors[selector];
+    if (tags === undefined) throw new Error("selector " + selector);
     for (let element = this; element !== null; element = element.parent) {
-      if ((element.tag === "a" || element.tag === "area") && element.attributes.href !== undefined) return element;
+      if (tags.includes(element.tag) && element.attributes.href !== undefined) return element;
     }
     return null;
+  });
+  Element.prototype.getAttribute = native(function (name) {
+    const value = this.attributes[name];
+    return value === undefined ? null : value;
   });
   const made = new WeakMap();
   class Event {
     constructor(type, init) {
       Object.defineProperty(this, "isTrusted", { value: false, enumerable: true });
-      made.set(this, { type, target: null, pointerType: (init && init.pointerType) || "" });
+      made.set(this, { type, target: null, pointerType: (init && init.pointerType) || "", prevented: false });
     }
+    get defaultPrevented() { return made.get(this).prevented; }
     get type() { return made.get(this).type; }
     get target() { return made.get(this).target; }
     get pointerType() { return made.get(this).pointerType; }
   }
+  Event.prototype.preventDefault = native(function () {
+    made.get(this).prevented = true;
+  });
+  const clicks = [];
   function deliver(target, event) {
     made.get(event).target = target;
     for (const entry of listeners.slice()) {
       if (entry.type === event.type && entry.where === window) apply(entry.listener, window, [event]);
+      if (entry.type === event.type && entry.where === target) apply(entry.listener, target, [event]);
     }
+    if (event.type === "click") clicks.push({ trusted: event.isTrusted, prevented: made.get(event).prevented });
   }
   EventTarget.prototype.dispatchEvent = native(function (event) {
     deliver(this, event);
@@ -60,17 +73,50 @@ const domSource = `(function () {
   const trusted = (target, type, pointerType) => {
     const event = Object.create(Event.prototype);
     Object.defineProperty(event, "isTrusted", { value: true, enumerable: true });
-    made.set(event, { type, target: null, pointerType });
+    made.set(event, { type, target: null, pointerType, prevented: false });
     deliver(target, event);
   };
   const sent = [];
+  // Files: a blob: URL resolves to its blob when a fetch starts, so it may be revoked right after.
+  class Blob {
+    constructor(parts, options) {
+      this.content = parts.join("");
+      this.type = (options && options.type) || "";
+    }
+  }
+  const blobs = new Map();
+  const NodeUrl = URL;
+  class PageUrl extends NodeUrl {}
+  PageUrl.createObjectURL = native((blob) => {
+    const url = "blob:https://tarvolen.test/" + (blobs.size + 1);
+    blobs.set(url, blob);
+    return url;
+  });
+  PageUrl.revokeObjectURL = native((url) => { blobs.delete(url); });
+  function dataBlob(url) {
+    const [head, body] = [url.slice(5, url.indexOf(",")), url.slice(url.indexOf(",") + 1)];
+    const type = head.replace(/;base64$/, "");
+    return new Blob([head.endsWith(";base64") ? atob(body) : decodeURIComponent(body)], { type });
+  }
+  const fetch = native((url) => {
+    const blob = url.startsWith("data:") ? dataBlob(url) : blobs.get(url);
+    if (blob === undefined) return Promise.reject(new TypeError("Failed to fetch"));
+    return Promise.resolve({ blob: () => Promise.resolve(blob) });
+  });
+  class FileReader {}
+  FileReader.prototype.readAsDataURL = native(function (blob) {
+    Promise.resolve().then(() => {
+      this.result = "data:" + blob.type + ";base64," + toBase64(blob.content);
+      this.onload();
+    });
+  });
   const document = { baseURI: "https://tarvolen.test/page", currentScript: null };
   const window = globalThis;
   Object.setPrototypeOf(window, EventTarget.prototype);
-  Object.assign(globalThis, { window, document, EventTarget, Element, Event });
+  Object.assign(globalThis, { window, document, EventTarget, Element, Event, Blob, URL: PageUrl, fetch, FileReader });
   window.ReactNativeWebView = { postMessage: native((message) => { sent.push(String(message)); }) };
-  return { trusted, sent };
-})()`;
+  return { trusted, sent, clicks };
+})`;
 
 export type PointerType = "" | "touch" | "mouse" | "pen";
 
@@ -83,14 +129,19 @@ export interface PageSandbox {
   trustedClick(target: unknown, pointerType: PointerType): void;
   /** What reached the app over the bridge. */
   readonly sent: readonly string[];
+  /** Every click delivered, and whether its default action (following the link, downloading) was stopped. */
+  readonly clicks: readonly { readonly trusted: boolean; readonly prevented: boolean }[];
 }
 
 export function pageSandbox(): PageSandbox {
-  const context = vm.createContext({ URL });
-  const { trusted, sent } = vm.runInContext(domSource, context) as {
+  const context = vm.createContext({ URL, atob });
+  const toBase64 = (text: string) => Buffer.from(text, "latin1").toString("base64");
+  const makeDom = vm.runInContext(domSource, context) as (encode: typeof toBase64) => {
     trusted: (target: unknown, type: string, pointerType: PointerType) => void;
     sent: string[];
+    clicks: { trusted: boolean; prevented: boolean }[];
   };
+  const { trusted, sent, clicks } = makeDom(toBase64);
   const run = (source: string): unknown => vm.runInContext(source, context);
   const makeElement = run("(tag, attributes, parent) => new Element(tag, attributes, parent)") as (
     tag: string,
@@ -104,5 +155,6 @@ export function pageSandbox(): PageSandbox {
       trusted(target, "click", pointerType);
     },
     sent,
+    clicks,
   };
 }

@@ -97,3 +97,86 @@ test("a page that replaced the channel before the script ran gets nothing: the s
   page.trustedClick(page.element("a", { href: "tel:+33123456789" }), "");
   expect(page.sent).toEqual([]);
 });
+
+describe("files the page holds, which the web view drops, are offered to the app on the user's action", () => {
+  const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+  const file = (name: string, mimeType: string, content: string) =>
+    `["${secret}","file",${JSON.stringify(name)},${JSON.stringify(mimeType)},${JSON.stringify(Buffer.from(content).toString("base64"))}]`;
+  const files = (sent: readonly string[]) => sent.filter((message) => message.includes('"file"'));
+
+  function pageWithClock() {
+    const page = pageSandbox();
+    page.run("globalThis.now = 1000000; Date.now = () => now;");
+    page.run(pageScript(secret));
+    return page;
+  }
+
+  test("a tapped blob: link: the web view's own download is stopped, the file offered with its name and type", async () => {
+    const page = pageWithClock();
+    const link = page.run(`
+      new Element("a", { href: URL.createObjectURL(new Blob(["a;b\\n1;2"], { type: "text/csv" })), download: "relevé.csv" }, null)
+    `);
+    page.trustedClick(link, "touch");
+    await flush();
+    expect(page.clicks).toEqual([{ trusted: true, prevented: true }]);
+    expect(files(page.sent)).toEqual([file("relevé.csv", "text/csv", "a;b\n1;2")]);
+  });
+
+  test("a page that makes the link on a tap and clicks it itself, revoking it at once: one file for the one tap", async () => {
+    const page = pageWithClock();
+    const button = page.run(`
+      const button = new Element("button", {}, null);
+      button.addEventListener("click", () => {
+        const url = URL.createObjectURL(new Blob(["%PDF-1.7"], { type: "application/pdf" }));
+        const link = new Element("a", { href: url, download: "facture.pdf" }, null);
+        link.click();
+        link.click();
+        URL.revokeObjectURL(url);
+      });
+      button
+    `);
+    page.trustedClick(button, "touch");
+    await flush();
+    expect(page.clicks).toEqual([
+      { trusted: false, prevented: true },
+      { trusted: false, prevented: true },
+      { trusted: true, prevented: false },
+    ]);
+    expect(files(page.sent)).toEqual([file("facture.pdf", "application/pdf", "%PDF-1.7")]);
+  });
+
+  test("a data: link activated with a key: the activation and the file", async () => {
+    const page = pageWithClock();
+    page.trustedClick(page.element("a", { href: "data:text/plain,bonjour%20!", download: "" }), "");
+    await flush();
+    expect(page.sent).toEqual([activation("data:text/plain,bonjour%20!"), file("", "text/plain", "bonjour !")]);
+  });
+
+  test("a web download tapped goes on to the web view's download manager", async () => {
+    const page = pageWithClock();
+    page.trustedClick(page.element("a", { href: "https://tarvolen.test/tarifs.pdf", download: "tarifs.pdf" }), "touch");
+    await flush();
+    expect([page.clicks, page.sent]).toEqual([[{ trusted: true, prevented: false }], []]);
+  });
+
+  test.each([
+    ["a page's own click, with no action of the user", undefined],
+    ["a page's own click more than 5 s after the user's", 5001],
+  ])("%s starts no download of any kind", async (_name, after) => {
+    const page = pageWithClock();
+    if (after !== undefined) {
+      page.trustedClick(page.element("button"), "touch");
+      page.run(`now += ${String(after)};`);
+    }
+    page.run(`
+      new Element("a", { href: URL.createObjectURL(new Blob(["x"])), download: "x.bin" }, null).click();
+      new Element("a", { href: "https://tarvolen.test/x.bin", download: "x.bin" }, null).click();
+    `);
+    await flush();
+    expect(page.clicks.filter(({ trusted }) => !trusted)).toEqual([
+      { trusted: false, prevented: true },
+      { trusted: false, prevented: true },
+    ]);
+    expect(files(page.sent)).toEqual([]);
+  });
+});

@@ -25,3 +25,8 @@ jest.mock("expo-font", () => ({ ...jest.requireActual<typeof import("expo-font")
 jest.mock("expo-crypto", () => ({
   getRandomBytes: (count: number) => new Uint8Array(jest.requireActual<typeof import("node:crypto")>("node:crypto").randomBytes(count)),
 }));
+
+// The system's folder picker and the documents made there: the picker answers as the test says.
+jest.mock("expo-file-system", () => ({
+  Directory: { pickDirectoryAsync: jest.fn(() => Promise.reject(new Error("no picker answer set"))) },
+}));

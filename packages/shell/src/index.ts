@@ -1,6 +1,7 @@
 export * from "./brand";
 export type { NavigationAnswer, NavigationCause, NavigationRequest } from "./navigation/navigation_request";
 export { decideNavigation } from "./navigation/navigation_rules";
+export { type OfferedFile, type OfferedFileAnswer, decideOfferedFile } from "./navigation/offered_files";
 export type { NavigationResponse, ResponseAnswer } from "./navigation/response_rules";
 export type { Layer, ProgressValue } from "./mobile_webview_page/composition";
 export { loadTimeouts, webContentBounds } from "./mobile_webview_page/load_timeouts";

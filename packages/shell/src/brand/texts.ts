@@ -4,6 +4,10 @@ export const texts = {
   offlineTitle: "Pas de connexion Internet",
   offlineMessage: "Veuillez vérifier votre connexion Wi-Fi ou données mobiles puis actualiser la page.",
   retry: "Actualiser",
+  /** Shown by Android's web view when it hands a download to the system's download manager. */
+  downloading: "Téléchargement en cours…",
+  /** Shown when the storage permission a download needs (Android 9 and earlier) was refused. */
+  downloadPermissionMissing: "Téléchargement impossible : l'accès au stockage n'a pas été autorisé.",
 } as const;
 
 /** The only locale the application declares. */

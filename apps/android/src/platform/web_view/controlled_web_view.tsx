@@ -1,3 +1,4 @@
+import { texts } from "@tarvolen/shell";
 import { useCallback, useSyncExternalStore } from "react";
 import { StyleSheet, View } from "react-native";
 import WebView from "react-native-webview";
@@ -39,6 +40,8 @@ export function ControlledWebView({ controller }: { readonly controller: ReactNa
         originWhitelist={everyOrigin}
         injectedJavaScriptBeforeContentLoaded={state.pageScript}
         onMessage={controller.onMessage}
+        downloadingMessage={texts.downloading}
+        lackPermissionToDownloadMessage={texts.downloadPermissionMissing}
         onShouldStartLoadWithRequest={controller.onShouldStartLoadWithRequest}
         onOpenWindow={controller.onOpenWindow}
         onLoadStart={controller.onLoadStart}

@@ -1,10 +1,9 @@
 import { pageScript } from "./page_script";
 
-/** What the page's script reports. */
-export interface PageMessage {
-  readonly kind: "activation";
-  readonly link: string | null;
-}
+/** What the page's script reports: the user's activation, or a file the user downloads from the page. */
+export type PageMessage =
+  | { readonly kind: "activation"; readonly link: string | null }
+  | { readonly kind: "file"; readonly name: string; readonly mimeType: string; readonly base64: string };
 
 const isStringOrNull = (value: unknown): value is string | null => value === null || typeof value === "string";
 
@@ -39,7 +38,11 @@ export class PageChannel {
     if (!Array.isArray(parsed)) return undefined;
     const fields: readonly unknown[] = parsed;
     if (fields[0] !== this.#secret) return undefined;
-    const [, kind, link] = fields;
-    return kind === "activation" && fields.length === 3 && isStringOrNull(link) ? { kind, link } : undefined;
+    const [, kind, first, second, third] = fields;
+    if (kind === "activation" && fields.length === 3 && isStringOrNull(first)) return { kind, link: first };
+    if (kind === "file" && fields.length === 5 && typeof first === "string" && typeof second === "string" && typeof third === "string") {
+      return { kind, name: first, mimeType: second, base64: third };
+    }
+    return undefined;
   }
 }

@@ -1,4 +1,11 @@
-import { type NavigationRequest, type WebViewController, type WebViewEvents, type WebViewSetup, cssColor } from "@tarvolen/shell";
+import {
+  type NavigationRequest,
+  type WebViewController,
+  type WebViewEvents,
+  type WebViewSetup,
+  cssColor,
+  decideOfferedFile,
+} from "@tarvolen/shell";
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
@@ -31,6 +38,12 @@ export interface WebViewSettingsProps {
   readonly mediaPlaybackRequiresUserAction: boolean;
   readonly thirdPartyCookiesEnabled: boolean;
   readonly webviewDebuggingEnabled: boolean;
+}
+
+/** What the page's channel needs from the platform: a secret for each view, and where offered files go. */
+export interface PageServices {
+  readonly freshSecret: () => string;
+  readonly saveFile: (name: string, mimeType: string, base64: string) => Promise<void>;
 }
 
 /** A back whose history update has not come by then is given up: the next question gets the history last reported. */
@@ -66,9 +79,12 @@ export class ReactNativeWebViewController implements WebViewController {
   readonly #page: PageChannel;
   readonly #listeners = new Set<() => void>();
 
-  constructor(setup: WebViewSetup, freshSecret: () => string) {
+  constructor(
+    setup: WebViewSetup,
+    private readonly pageServices: PageServices,
+  ) {
     this.#events = setup.events;
-    this.#page = new PageChannel(freshSecret);
+    this.#page = new PageChannel(pageServices.freshSecret);
     this.#state = { source: undefined, mount: 0, pageScript: this.#page.script };
     this.settings = {
       javaScriptEnabled: setup.javaScriptEnabled,
@@ -157,6 +173,11 @@ export class ReactNativeWebViewController implements WebViewController {
   readonly onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
     const message = this.#page.read(nativeEvent.data);
     if (message === undefined) return;
+    if (message.kind === "file") {
+      const answer = decideOfferedFile(message, { userActed: this.#actions.isRecent });
+      if (answer.kind === "save") void this.pageServices.saveFile(answer.name, message.mimeType, message.base64);
+      return;
+    }
     const started = this.#actions.activated(message.link);
     this.#events.onUserInput();
     // The web view dropped that navigation: only a hand-over can come of asking again.

@@ -1,10 +1,11 @@
 import type { WebViewPlatform } from "@tarvolen/shell";
+import { saveOfferedFile } from "./offered_file_saver";
 import { freshPageSecret } from "./page_secret";
 import { ReactNativeWebViewController } from "./react_native_web_view_controller";
 
 export function reactNativeWebViewPlatform(): WebViewPlatform<ReactNativeWebViewController> {
   return {
-    create: (setup) => new ReactNativeWebViewController(setup, freshPageSecret),
+    create: (setup) => new ReactNativeWebViewController(setup, { freshSecret: freshPageSecret, saveFile: saveOfferedFile }),
     capabilities: {
       // Release builds refuse plain http (the project template allows it in debug builds only:
       // expo/template.tgz, package/android/app/src/debug/AndroidManifest.xml:6); only debug builds run a development bundle.
