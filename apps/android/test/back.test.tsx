@@ -2,7 +2,19 @@ import { act } from "@testing-library/react-native";
 import { BackHandler, DeviceEventEmitter } from "react-native";
 import { backGivenUpAfterMs } from "../src/platform/web_view/react_native_web_view_controller";
 import { type NativeNetworkState, nativeNetworkIs, network } from "./fake_net_info";
-import { failLoad, failures, goBack, historyBack, homeUrl, loadPage, renderApp, renderLoadedApp, settle } from "./harness";
+import {
+  failLoad,
+  failures,
+  goBack,
+  historyBack,
+  homeUrl,
+  loadPage,
+  nativeWebView,
+  renderApp,
+  renderLoadedApp,
+  renderProcessGone,
+  settle,
+} from "./harness";
 
 const exitApp = jest.spyOn(BackHandler, "exitApp").mockImplementation(() => undefined);
 
@@ -55,6 +67,21 @@ test.each(backCases)("back $name $back", async ({ start, before, back }) => {
   await pressBack();
   expect([goBack.mock.calls.length, exitApp.mock.calls.length]).toEqual(back === "goes back" ? [1, 0] : [0, 1]);
   if (back === "goes back") historyBack(homeUrl, { canGoBack: false, canGoBackBefore: true });
+});
+
+test("back after a new web view took a dead one's place walks the pages the app saw, then closes on the first", async () => {
+  await renderLoadedApp();
+  loadPage(`${homeUrl}two`, true);
+  // A new web view has no history (the component remounts it: RNCWebViewClient.java:278-306 only reports the death).
+  renderProcessGone(`${homeUrl}two`, false);
+  await settle();
+  loadPage(`${homeUrl}two`, false);
+  await pressBack();
+  expect([goBack.mock.calls.length, exitApp.mock.calls.length]).toEqual([0, 0]);
+  expect(nativeWebView().props.newSource).toMatchObject({ uri: homeUrl });
+  loadPage(homeUrl, true);
+  await pressBack();
+  expect(exitApp).toHaveBeenCalledTimes(1);
 });
 
 /** The home page with these pages loaded after it, the last one shown. */

@@ -254,7 +254,10 @@ describe("a URL the web view should not have loaded", () => {
     await settle();
     expect([offlineShown(), webViewShows()]).toEqual([false, "nothing"]);
     expect(goBack).toHaveBeenCalledTimes(1);
+    // The page the back brings commits, then finishes (RNCWebViewClient.java:74-82, 53-71): only then is it known to be the site's.
     fireNative("onLoadingStart", { url: `${homeUrl}links`, canGoBack: true, loading: false });
+    expect(webViewShows()).toBe("nothing");
+    fireNative("onLoadingFinish", { url: `${homeUrl}links`, canGoBack: true });
     expect([offlineShown(), webViewShows()]).toEqual([false, "page"]);
     expect(linking.openURL.mock.calls.map(([opened]) => opened)).toEqual(handedOver);
   });

@@ -18,6 +18,8 @@ const userInputEvents: ReadonlySet<Gdk.EventType> = new Set([
 export class WebKitController implements WebViewController {
   /** The last URL whose navigation the page declined: its load then fails as "interrupted". */
   #declinedUrl: string | null = null;
+  /** The load committed about:blank in a failed page's place: its finish is not the page's. */
+  #blankForFailure = false;
   /** The web URL of the main-frame load under way, until it commits. */
   #startedUrl: string | null = null;
   #progress = -1;
@@ -110,7 +112,9 @@ export class WebKitController implements WebViewController {
     } else if (event === WebKit.LoadEvent.COMMITTED) {
       this.#committed();
     } else if (event === WebKit.LoadEvent.FINISHED) {
-      this.events.onPageFinished();
+      // The blank page that took a refused port's place is no page of the site.
+      if (this.#blankForFailure) this.#blankForFailure = false;
+      else this.events.onPageFinished();
     }
   }
 
@@ -119,10 +123,11 @@ export class WebKitController implements WebViewController {
     const started = this.#startedUrl;
     this.#startedUrl = null;
     if (started !== null && /^https?:/i.test(started) && this.webView.get_uri() === "about:blank") {
+      this.#blankForFailure = true;
       this.events.onMainFrameError({ kind: "network", url: started, enginePageShown: true });
       return;
     }
-    this.events.onPageCommitted();
+    this.events.onPageCommitted(this.webView.get_uri());
   }
 
   /** Only the main frame's loads fail here. Returning true keeps WebKit's own error page away: the page before stays. */

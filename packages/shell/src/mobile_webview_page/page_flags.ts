@@ -7,7 +7,7 @@ export interface PageFlags {
   readonly _progress: number;
   /**
    * The web view holds no page of the site: the engine's own error page after a failed load, or nothing
-   * once its content process is gone. Cleared when the next page starts.
+   * once its content process is gone. Cleared when the next page has finished, or is shown as it is.
    */
   readonly _contentFailed: boolean;
   /** The page's content died and comes back by itself under the loading overlay. */
@@ -52,9 +52,10 @@ export const transitions: Transitions = {
   noTransportFound: () => ({ _isFirstLoad: false, _isLoading: false, _isOffline: true, _isRecovering: false }),
   startupCheckFoundNoTransport: () => ({ _isFirstLoad: false, _isOffline: true, _isRecovering: false }),
   connectivityLost: () => ({ _isOffline: true, _isRecovering: false }),
-  pageStarted: () => ({ _isLoading: true, _isOffline: false, _contentFailed: false }),
+  pageStarted: () => ({ _isLoading: true, _isOffline: false }),
   loadProgress: (event) => ({ _progress: event.progress }),
-  pageFinished: () => ({ _isFirstLoad: false, _isLoading: false, _progress: 100, _isRecovering: false }),
+  // A page is known to be the site's, not the engine's error page committed in its place, once it finished.
+  pageFinished: () => ({ _isFirstLoad: false, _isLoading: false, _progress: 100, _isRecovering: false, _contentFailed: false }),
   mainFrameFailed: (event) => ({
     _isFirstLoad: false,
     _isLoading: false,
@@ -73,7 +74,7 @@ export const transitions: Transitions = {
   // The site did not answer in time: as if it could not be reached.
   responseTimedOut: () => ({ _isFirstLoad: false, _isLoading: false, _isOffline: true, _isRecovering: false }),
   // A resource that never comes holds the page no longer: it is shown as it is.
-  loadSettleTimedOut: () => ({ _isFirstLoad: false, _isLoading: false, _isRecovering: false }),
+  loadSettleTimedOut: () => ({ _isFirstLoad: false, _isLoading: false, _isRecovering: false, _contentFailed: false }),
 };
 
 export function nextPageFlags(flags: PageFlags, event: PageEvent): PageFlags {

@@ -40,6 +40,12 @@ export interface PageModel {
    * in place (the engine kept it on screen) or one history entry back (behind the engine's error page).
    */
   readonly leftPage: "inPlace" | "behind" | null;
+  /** The pages the web view committed, oldest first, as its history should hold them (bounded). */
+  readonly committedUrls: readonly string[];
+  /** A back was sent: the next commit is the page before. */
+  readonly backPending: boolean;
+  /** The web view lost its history with its content (it was made anew): back walks `committedUrls`. */
+  readonly ownHistory: boolean;
   /** Web navigations the user started whose response has not come yet, as normalised URLs, oldest first. */
   readonly userNavigations: readonly string[];
   /** The URL of the main-frame load under way, as far as the page knows it. */
@@ -63,10 +69,16 @@ export const initialPageModel: PageModel = {
   unresponsive: false,
   recoveredAt: null,
   leftPage: null,
+  committedUrls: [],
+  backPending: false,
+  ownHistory: false,
   userNavigations: [],
   loadingUrl: null,
   failedLoad: null,
 };
+
+/** How many committed pages are remembered for a web view that loses its history. */
+export const rememberedPages = 50;
 
 /** How many web navigations the user started are remembered until their response comes. */
 export const rememberedUserNavigations = 16;
@@ -76,7 +88,9 @@ export type BackPurpose =
   /** The user pressed back. */
   | "back"
   /** The engine's error page took the place of the page that held a refused link. */
-  | "leaveEnginePage";
+  | "leaveEnginePage"
+  /** The offline screen of a failed link hides the page that held it, behind the engine's error page. */
+  | "returnToPage";
 
 export type PageInput =
   | { readonly kind: "attached" }
@@ -88,7 +102,7 @@ export type PageInput =
   | { readonly kind: "connectivityChanged"; readonly transports: readonly Transport[] }
   | { readonly kind: "progress"; readonly percent: number }
   | { readonly kind: "pageStarted"; readonly url: string }
-  | { readonly kind: "pageCommitted" }
+  | { readonly kind: "pageCommitted"; readonly url: string }
   | { readonly kind: "pageFinished" }
   | { readonly kind: "mainFrameFailed"; readonly error: MainFrameError }
   | { readonly kind: "webContentGone"; readonly url: string | null; readonly reason: ContentGoneReason; readonly at: number }
@@ -180,6 +194,13 @@ function homeUrl(rules: PageRules): string {
   return uri.href;
 }
 
+/** The pages committed once this one is: a back's commit takes the place of the page it left. */
+function committed({ committedUrls, backPending }: PageModel, url: string): readonly string[] {
+  const before = backPending ? committedUrls.slice(0, -1) : committedUrls;
+  if (before.at(-1) === url) return before;
+  return [...(backPending ? before.slice(0, -1) : before), url].slice(-rememberedPages);
+}
+
 /** A page of the site is in the web view's main frame. */
 function holdsPage(model: PageModel): boolean {
   return model.pageCommitted && !model.flags._contentFailed;
@@ -232,10 +253,12 @@ const rows: Rows = {
       ? outcome(withFlags(model, { kind: "transportFound" }), [{ kind: "readCurrentUrl" }])
       : outcome(withFlags(model, { kind: "noTransportFound" }, { leftPage: null })),
 
+  // A web view that holds nothing of a page it had is a new one: its history went with its content.
   currentUrlRead: (model, { url }, rules) => {
     const load = retryLoad(model, url, rules);
     const [waiting, arm] = awaitingResponse(load.kind === "load" ? load.url : url);
-    return outcome({ ...model, ...waiting }, [arm, load]);
+    const ownHistory = model.ownHistory || (url === null && model.failedLoad?.held === true);
+    return outcome({ ...model, ...waiting, ownHistory }, [arm, load]);
   },
 
   startupCheckFound: (model, { transports }) =>
@@ -252,8 +275,8 @@ const rows: Rows = {
     return outcome(withFlags(model, { kind: "pageStarted" }, { ...waiting, failedLoad: null, leftPage: null }), [arm]);
   },
 
-  pageCommitted: (model) =>
-    outcome({ ...model, pageCommitted: true, deadline: "settle" }, [
+  pageCommitted: (model, { url }) =>
+    outcome({ ...model, pageCommitted: true, deadline: "settle", committedUrls: committed(model, url), backPending: false }, [
       { kind: "armDeadline", deadline: "settle", ms: loadTimeouts.settleMs },
     ]),
 
@@ -345,21 +368,26 @@ const rows: Rows = {
 
   // Once, from the offline screen of a failed link, back returns to the page that held it.
   backRequested: (model) => {
-    if (!model.flags._isOffline) return outcome(model, [{ kind: "askCanGoBack", purpose: "back" }]);
+    if (!model.flags._isOffline) {
+      if (!model.ownHistory) return outcome(model, [{ kind: "askCanGoBack", purpose: "back" }]);
+      const before = model.committedUrls.at(-2);
+      if (before === undefined) return outcome(model, [{ kind: "closeApplication" }]);
+      return outcome({ ...model, backPending: true }, [{ kind: "load", url: before }]);
+    }
     switch (model.leftPage) {
       case "inPlace":
         return outcome(withFlags(model, { kind: "returnedToPage" }, { leftPage: null }));
       case "behind":
-        return outcome({ ...model, leftPage: null }, [{ kind: "askCanGoBack", purpose: "back" }]);
+        return outcome({ ...model, leftPage: null }, [{ kind: "askCanGoBack", purpose: "returnToPage" }]);
       case null:
         return outcome(model, [{ kind: "closeApplication" }]);
     }
   },
 
   canGoBackAnswered: (model, { purpose, canGoBack }) => {
-    if (canGoBack) return outcome(model, [{ kind: "goBack" }]);
-    if (purpose === "back") return outcome(model, [{ kind: "closeApplication" }]);
-    return outcome(withFlags(model, { kind: "mainFrameFailed", enginePageShown: true }));
+    if (canGoBack) return outcome(purpose === "back" ? { ...model, backPending: true } : model, [{ kind: "goBack" }]);
+    if (purpose === "leaveEnginePage") return outcome(withFlags(model, { kind: "mainFrameFailed", enginePageShown: true }));
+    return outcome(model, [{ kind: "closeApplication" }]);
   },
 };
 

@@ -35,8 +35,8 @@ export interface WebViewEvents {
   onProgress(percent: number): void;
   /** A main-frame load of this URL began; its response has not come yet. */
   onPageStarted(url: string): void;
-  /** The main frame's response came: its document now takes the page's place. */
-  onPageCommitted(): void;
+  /** The main frame's response came: the document of this URL now takes the page's place. */
+  onPageCommitted(url: string): void;
   onPageFinished(): void;
   onMainFrameError(error: MainFrameError): void;
   /** The process that ran the page's content is gone: nothing is shown. `url`: the page it held. */

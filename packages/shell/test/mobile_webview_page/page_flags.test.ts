@@ -16,7 +16,7 @@ test("the first-load flag never comes back and a new load does not reset progres
     _isLoading: true,
     _isOffline: false,
     _progress: 50,
-    _contentFailed: false,
+    _contentFailed: true,
     _isRecovering: false,
   });
 });

@@ -105,7 +105,8 @@ const found = (
   transports: readonly Transport[],
 ) => ({ kind, transports }) as PageInput;
 const started = (url = home): PageInput => ({ kind: "pageStarted", url });
-const committed: PageInput = { kind: "pageCommitted" };
+const committed: PageInput = { kind: "pageCommitted", url: home };
+const commit = (url: string): PageInput => ({ kind: "pageCommitted", url });
 const finished: PageInput = { kind: "pageFinished" };
 const failed = (error: Partial<MainFrameError> = {}): PageInput => ({
   kind: "mainFrameFailed",
@@ -205,16 +206,23 @@ describe("the web view's reports", () => {
     for (const { name, inputs, layers } of cases) assert.deepEqual(new Run(inputs).layers, layers, name);
   });
 
-  test("after the engine's error page the web view shows nothing, under the thin bar of a retry, until the next page starts", () => {
+  test("after the engine's error page the web view shows nothing, under the thin bar of a retry, until the next page has finished", () => {
     const run = new Run([...shown, failed({ enginePageShown: true }), ...retryReads(page("broken"))]);
+    const blank = [
+      { kind: "webView", takesInput: false, showsContent: false },
+      { kind: "thinProgressBar", progress: { kind: "indeterminate" } },
+    ];
     assert.deepEqual(
       composePage(run.model.flags, () => undefined),
-      [
-        { kind: "webView", takesInput: false, showsContent: false },
-        { kind: "thinProgressBar", progress: { kind: "indeterminate" } },
-      ],
+      blank,
     );
-    run.play(started(page("broken")));
+    // An engine that commits its error page before it reports the failure: nothing of it shows.
+    run.play(started(page("broken")), commit(page("broken")));
+    assert.deepEqual(
+      composePage(run.model.flags, () => undefined),
+      blank,
+    );
+    run.play(finished);
     assert.deepEqual(composePage(run.model.flags, () => undefined)[0], { kind: "webView", takesInput: true, showsContent: true });
   });
 
@@ -537,7 +545,7 @@ describe("links and downloads", () => {
 describe("a page whose content died or stopped answering", () => {
   const { crashLoopMs, unresponsiveMs } = webContentBounds;
   const two = page("two");
-  const onTwo = [...shown, started(two), committed, finished];
+  const onTwo = [...shown, started(two), commit(two), finished];
   /** Died, found a transport, and the web view reported this URL: what the page asked for. */
   const recovered = (run: Run, current: string | null) => run.play(found("recoveryFound", wifi), { kind: "currentUrlRead", url: current });
 
@@ -594,6 +602,34 @@ describe("a page whose content died or stopped answering", () => {
     assert.deepEqual(looped.asked, ["readCurrentUrl", "arm response", "reload"], "Actualiser after a crash loop");
   });
 
+  test("back after it came back: through the web view's history when it kept it, else through the pages it had committed", () => {
+    const three = page("three");
+    const onThree = [...onTwo, started(three), commit(three), finished];
+    const back: PageInput = { kind: "backRequested" };
+    const kept = new Run(onThree).play(died(three));
+    recovered(kept, three).play(started(three), commit(three), finished).fresh().play(back);
+    assert.deepEqual(kept.asked, ["askCanGoBack back"], "a web view that kept its history");
+
+    const anew = new Run(onThree).play(died(three));
+    recovered(anew, null).play(started(three), commit(three), finished).fresh().play(back);
+    assert.deepEqual(anew.asked, [`load ${two}`], "a new web view: the page before, from the pages committed");
+    anew.play(started(two), commit(two), finished).fresh().play(back);
+    assert.deepEqual(anew.asked, [`load ${home}`]);
+    anew
+      .play(started(home), commit(home), finished, ...tap(three), started(three), commit(three), finished)
+      .fresh()
+      .play(back);
+    assert.deepEqual(anew.asked, [`load ${home}`], "a link followed after the walk, then back");
+    anew.play(started(home), commit(home), finished).fresh().play(back);
+    assert.deepEqual(anew.asked, ["closeApplication"], "the first page");
+  });
+
+  test("a back through the web view's history takes the place of the page it left", () => {
+    const run = new Run([...onTwo, { kind: "backRequested" }, { kind: "canGoBackAnswered", purpose: "back", canGoBack: true }]);
+    run.play(started(home), commit(home), finished);
+    assert.deepEqual(run.model.committedUrls, [home]);
+  });
+
   test("content that stops answering past its bound is ended, and comes back; an answer before the bound keeps it", () => {
     const unresponsive: PageInput = { kind: "responsivenessChanged", responsive: false };
     const responsive: PageInput = { kind: "responsivenessChanged", responsive: true };
@@ -625,7 +661,7 @@ describe("back from the offline screen of a failed link", () => {
       name: "the engine's error page over it: one step back",
       then: [started(next), failed({ url: next, enginePageShown: true }), back],
       layers: ["offlineView"],
-      asked: ["clearDeadline", "askCanGoBack back"],
+      asked: ["clearDeadline", "askCanGoBack returnToPage"],
     },
     {
       name: "a retry that fails again",

@@ -208,7 +208,7 @@ export class ReactNativeWebViewController implements WebViewController {
 
   #pageCommitted(url: string): void {
     this.#events.onPageStarted(url);
-    this.#events.onPageCommitted();
+    this.#events.onPageCommitted(url);
   }
 
   /** The first progress of an allowed navigation is the first sign of its start, long before its commit. */
@@ -224,6 +224,8 @@ export class ReactNativeWebViewController implements WebViewController {
   /** Also follows a failed load, before its error (RNCWebViewClient.java:247-256). */
   readonly onLoad = ({ nativeEvent }: WebViewNavigationEvent): void => {
     this.#track(nativeEvent);
+    // The engine's error page of the last failure finishes too: it is no page of the site.
+    if (nativeEvent.url === this.#failedUrl) return;
     this.#events.onPageFinished();
   };
 
