@@ -31,7 +31,7 @@ async function homeWithHistory(): Promise<void> {
   await waitForPage(s, pageColors.home, "home, second in the history");
 }
 
-test("a main-frame failure shows the offline view alone; back there closes the app even with history", async () => {
+test("a main-frame failure shows the offline view alone; back there returns once to the page that held the link, and the app stays", async () => {
   await withApp(s, async (app) => {
     await homeWithHistory();
     await clickHomeLink(s, "dead");
@@ -54,7 +54,10 @@ test("a main-frame failure shows the offline view alone; back there closes the a
     );
 
     await input.key(s.session, "alt+Left");
-    assert.deepEqual(await app.process.exited, { code: 0, signal: null });
+    await waitForPage(s, pageColors.home, "home, the page that held the link");
+    await input.key(s.session, "alt+Left");
+    await waitForPage(s, pageColors.two, "two, the page before it");
+    assert.equal(app.process.child.exitCode, null, "the app still runs");
     assert.doesNotMatch(app.process.output(), /CRITICAL/);
   });
 });
