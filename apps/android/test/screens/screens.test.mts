@@ -14,6 +14,7 @@ import {
 import { type Capture, coverage, distance, hex, inkLines, inkOf } from "./pixels.mts";
 import { type Layout, type PreviewScreen, type Rect, type Viewport, phone } from "./preview_screen.mts";
 import { previewSuite, save } from "./preview_suite.mts";
+import { iconCodepoints } from "../../src/mobile_webview_page/icon_codepoints.ts";
 
 const s = previewSuite();
 
@@ -171,6 +172,7 @@ for (const deviceScale of scales) {
       assertColour(capture.at(badge.rect.left + 1, badge.rect.top + 1), base, 2, "outside the badge's circle");
       const [glyph] = badge.texts;
       assert.ok(glyph !== undefined, "no icon in the badge");
+      assert.deepEqual([glyph.text.codePointAt(0), glyph.style.fontSize], [iconCodepoints.wifiOff, offlineView.badge.iconSize]);
       assertNear(centreX(glyph.rect), centreX(badge.rect), 0.5, "the icon across the badge");
       assertNear(centreY(glyph.rect), centreY(badge.rect), 0.5, "the icon down the badge");
       assert.ok(
@@ -197,6 +199,8 @@ for (const deviceScale of scales) {
       const [icon, label] = button.texts;
       assert.ok(icon !== undefined && label !== undefined, "no icon and label in the button");
       assert.equal(label.text, texts.retry);
+      assert.deepEqual([icon.text.codePointAt(0), icon.style.fontSize], [iconCodepoints.refresh, spec.iconSize]);
+      assertColour(inkOf(capture, icon.rect, accent), base, 3, "the button's icon");
       assert.deepEqual([label.style.fontSize, label.style.fontWeight], [spec.label.fontSize, spec.label.fontWeight]);
       assertColour(inkOf(capture, label.rect, accent), base, 3, "the label");
       assertNear(centreY(icon.rect), centreY(button.rect), 0.5, "the icon down the button");
