@@ -1,32 +1,14 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { type Rgb, blend, rgb, waitFor } from "@tarvolen/linux-harness";
-import {
-  brandColorScheme,
-  loadingOverlay,
-  offlineView,
-  opacity,
-  palette,
-  pressedStateLayerOpacity,
-  texts,
-  thinProgressBar,
-} from "@tarvolen/shell";
+import { type Rgb, waitFor } from "@tarvolen/linux-harness";
+import { loadingOverlay, offlineView, opacity, texts, thinProgressBar } from "@tarvolen/shell";
 import { type Capture, coverage, distance, hex, inkLines, inkOf } from "./pixels.mts";
 import { type Layout, type PreviewScreen, type Rect, type Viewport, phone } from "./preview_screen.mts";
 import { previewSuite, save } from "./preview_suite.mts";
+import { accent, badgeFill, base, frameBorder, loadingTrack, page, pressed, secondaryText, white } from "./screen_colours.mts";
 import { iconCodepoints } from "../../src/mobile_webview_page/icon_codepoints.ts";
 
 const s = previewSuite();
-
-const base = rgb(palette.base);
-const accent = rgb(palette.accent);
-const white = rgb(palette.white);
-const page = rgb(palette.webBackground);
-const secondaryText = blend(palette.white, opacity.secondaryText, base);
-const loadingTrack = blend(palette.white, opacity.loadingTrack, base);
-const frameBorder = blend(palette.accent, opacity.frameBorder, base);
-const badgeFill = blend(palette.accent, opacity.badgeFill, base);
-const pressed = blend(brandColorScheme().onPrimary, pressedStateLayerOpacity, accent);
 
 const width = (rect: Rect) => rect.right - rect.left;
 const height = (rect: Rect) => rect.bottom - rect.top;
