@@ -6,7 +6,7 @@ export interface Locale {
   readonly country: string;
 }
 
-export function localeConfigXml(locales: readonly Locale[]): string {
+function localeConfigXml(locales: readonly Locale[]): string {
   const entries = locales.map(({ language, country }) => `  <locale android:name="${language}-${country}"/>`);
   return [
     '<?xml version="1.0" encoding="utf-8"?>',

@@ -4,7 +4,6 @@ import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { BuildSettingsError, buildSettings, homeUrlOverrideVariable } from "@tarvolen/shell";
 import { tarvolenConfig } from "../config/tarvolen_config";
-import { localeConfigXml } from "../config/with_locale_config";
 import { projectTemplate } from "../scripts/project_template";
 import { declaredSchemes } from "../src/platform/external_apps/declared_schemes";
 import { buildSettingsKey } from "../src/settings/build_settings_key";
@@ -74,10 +73,6 @@ test("the generated manifest names the app and declares every scheme handed to t
 
 test("a bad build setting stops expo with the message", () => {
   expect(() => introspectAndroid({ [homeUrlOverrideVariable]: "https://tarvolen.test/path" })).toThrow(/must be the root of the site/);
-});
-
-test("the locale list is English (United States) only", () => {
-  expect(localeConfigXml([{ language: "en", country: "US" }])).toContain('<locale android:name="en-US"/>');
 });
 
 test("EAS builds from the template the app's own prebuild takes: a debug and an installable APK, a bundle for the store", () => {

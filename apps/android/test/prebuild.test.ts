@@ -198,6 +198,14 @@ describe("the release manifest", () => {
     expect(unhandled(handledConfigChanges)).toEqual([]);
   });
 
+  test("gives Android the app's one language, English (United States)", async () => {
+    const file = /^@xml\/(\w+)$/.exec(application(await project.manifest("main"))["android:localeConfig"] ?? "")?.[1];
+    expect(file).toBeDefined();
+    const xml = await XML.readXMLAsync({ path: project.resource(`xml/${String(file)}.xml`) });
+    const locales = (xml["locale-config"] as { locale?: { $: Attributes }[] } | undefined)?.locale ?? [];
+    expect(locales.map((entry) => entry.$["android:name"])).toEqual(["en-US"]);
+  });
+
   test("blocks plain http, which only debug builds allow", async () => {
     expect(application(await project.manifest("main"))["android:usesCleartextTraffic"]).toBeUndefined();
     expect(application(await project.manifest("debug"))["android:usesCleartextTraffic"]).toBe("true");

@@ -1,12 +1,6 @@
-import { type Box, type Rgb, type Screenshot, blend, rgb } from "@tarvolen/linux-harness";
-import { opacity, palette } from "@tarvolen/shell";
+import type { Box, Rgb, Screenshot } from "@tarvolen/linux-harness";
 import { distance } from "./pixels.mts";
-
-const base = rgb(palette.base);
-const accent = rgb(palette.accent);
-const loadingTrack = blend(palette.white, opacity.loadingTrack, base);
-const frameBorder = blend(palette.accent, opacity.frameBorder, base);
-const badgeFill = blend(palette.accent, opacity.badgeFill, base);
+import { accent, badgeFill, base, frameBorder, loadingTrack } from "./screen_colours.mts";
 
 /** The elements of a screen found from its pixels alone, so that two hosts' screens are read alike. */
 export type Elements = Readonly<Record<string, Box>>;

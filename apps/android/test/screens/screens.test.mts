@@ -1,31 +1,14 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { type Rgb, blend, rgb, waitFor } from "@tarvolen/linux-harness";
-import {
-  brandColorScheme,
-  loadingOverlay,
-  offlineView,
-  opacity,
-  palette,
-  pressedStateLayerOpacity,
-  texts,
-  thinProgressBar,
-} from "@tarvolen/shell";
+import { type Rgb, waitFor } from "@tarvolen/linux-harness";
+import { loadingOverlay, offlineView, opacity, texts, thinProgressBar } from "@tarvolen/shell";
 import { type Capture, coverage, distance, hex, inkLines, inkOf } from "./pixels.mts";
 import { type Layout, type PreviewScreen, type Rect, type Viewport, phone } from "./preview_screen.mts";
 import { previewSuite, save } from "./preview_suite.mts";
+import { accent, badgeFill, base, frameBorder, loadingTrack, page, pressed, secondaryText, white } from "./screen_colours.mts";
+import { iconCodepoints } from "../../src/mobile_webview_page/icon_codepoints.ts";
 
 const s = previewSuite();
-
-const base = rgb(palette.base);
-const accent = rgb(palette.accent);
-const white = rgb(palette.white);
-const page = rgb(palette.webBackground);
-const secondaryText = blend(palette.white, opacity.secondaryText, base);
-const loadingTrack = blend(palette.white, opacity.loadingTrack, base);
-const frameBorder = blend(palette.accent, opacity.frameBorder, base);
-const badgeFill = blend(palette.accent, opacity.badgeFill, base);
-const pressed = blend(brandColorScheme().onPrimary, pressedStateLayerOpacity, accent);
 
 const width = (rect: Rect) => rect.right - rect.left;
 const height = (rect: Rect) => rect.bottom - rect.top;
@@ -171,6 +154,7 @@ for (const deviceScale of scales) {
       assertColour(capture.at(badge.rect.left + 1, badge.rect.top + 1), base, 2, "outside the badge's circle");
       const [glyph] = badge.texts;
       assert.ok(glyph !== undefined, "no icon in the badge");
+      assert.deepEqual([glyph.text.codePointAt(0), glyph.style.fontSize], [iconCodepoints.wifiOff, offlineView.badge.iconSize]);
       assertNear(centreX(glyph.rect), centreX(badge.rect), 0.5, "the icon across the badge");
       assertNear(centreY(glyph.rect), centreY(badge.rect), 0.5, "the icon down the badge");
       assert.ok(
@@ -197,6 +181,8 @@ for (const deviceScale of scales) {
       const [icon, label] = button.texts;
       assert.ok(icon !== undefined && label !== undefined, "no icon and label in the button");
       assert.equal(label.text, texts.retry);
+      assert.deepEqual([icon.text.codePointAt(0), icon.style.fontSize], [iconCodepoints.refresh, spec.iconSize]);
+      assertColour(inkOf(capture, icon.rect, accent), base, 3, "the button's icon");
       assert.deepEqual([label.style.fontSize, label.style.fontWeight], [spec.label.fontSize, spec.label.fontWeight]);
       assertColour(inkOf(capture, label.rect, accent), base, 3, "the label");
       assertNear(centreY(icon.rect), centreY(button.rect), 0.5, "the icon down the button");
