@@ -13,9 +13,8 @@ export interface FileField {
   readonly multiple: boolean;
 }
 
-/** The phone and what the app's merged manifest tells it. */
+/** A phone with Android 11 or later, and what the app's merged manifest tells it. */
 export interface Phone {
-  readonly apiLevel: number;
   readonly hasCameraApp: boolean;
   readonly packageName: string;
   readonly requestedPermissions: readonly string[];
@@ -66,7 +65,7 @@ function opened(phone: Phone, field: FileField): readonly Opened[] | NeverAnswer
     // The photo intent alone, whatever the accept types (287-288); none: a log line and no answer (302-304).
     if (!photoIntent) return { kind: "neverAnswered", at: "RNCWebViewModuleImpl.java:302-304" };
     // resolveActivity (297) sees, from Android 11, only the activities of actions the manifest queries.
-    const found = phone.hasCameraApp && (phone.apiLevel < 30 || phone.queriedActions.includes(imageCapture));
+    const found = phone.hasCameraApp && phone.queriedActions.includes(imageCapture);
     return found ? ["camera"] : { kind: "neverAnswered", at: "RNCWebViewModuleImpl.java:297-301" };
   }
   // The system's chooser, which always resolves, with the camera entries it finds an app for (286-298).

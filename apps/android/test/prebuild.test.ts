@@ -212,14 +212,13 @@ describe("the release manifest", () => {
   });
 });
 
-/** An Android 14 phone with a camera app, and the app's merged manifest. */
+/** A phone with a camera app, and the app's merged manifest. */
 async function phoneWithTheApp(): Promise<Phone> {
   const main = await project.manifest("main");
   const libraries = await project.libraryManifests();
   const packageName = resolveBuildSettings(process.env).applicationId;
   const manifests = [main, ...libraries];
   return {
-    apiLevel: 34,
     hasCameraApp: true,
     packageName,
     requestedPermissions: [...mergedPermissions(main, libraries).keys()],
