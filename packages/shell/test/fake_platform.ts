@@ -1,3 +1,4 @@
+import type { DownloadCapability } from "../src/navigation/response_rules";
 import type { AppAvailability, LifecycleObserver, NavigationDelegate, Platform, Transport, WebViewController } from "../src/platform";
 
 /** A pending platform operation that completes when the test says. */
@@ -86,6 +87,7 @@ export class FakePlatform implements Platform<FakeController> {
         this.#now(`setAcceptThirdPartyCookies ${String(accept)}`),
     },
     cleartextHttp: "allowed" as "allowed" | "refused",
+    downloads: "none" as DownloadCapability,
   };
 
   readonly connectivity = {

@@ -51,6 +51,7 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
       whatsAppShortLinkHost: settings.whatsAppShortLinkHost,
       whatsAppApiHost: settings.whatsAppApiHost,
       cleartextHttp: platform.webView.cleartextHttp,
+      downloads: platform.webView.downloads,
     };
   }
 
@@ -197,12 +198,13 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
   /** Answers at once. A main-frame answer that is not shown ends that load: the page stays, or fails when nobody asked for it. */
   _routeResponse(response: NavigationResponse): ResponseAnswer {
     const userMade = this.#userNavigations.delete(normalisedUrl(response.url));
-    const answer = decideResponse(response, { userMade, userActionSpent: this.#userActionSpent });
+    const answer = decideResponse(response, { userMade, userActionSpent: this.#userActionSpent, downloads: this.#linkContext.downloads });
     if (answer.kind === "handOver") this.#handOverNext(answer.uri);
+    if (answer.kind === "download") this.#userActionSpent = true;
     if (response.frame === "main" && answer.kind !== "show") {
       this.#loadDeadline.clear();
       this.#setState(
-        answer.kind === "handOver" ? { kind: "loadRefused", enginePageShown: false } : { kind: "mainFrameFailed", enginePageShown: false },
+        answer.kind === "drop" ? { kind: "mainFrameFailed", enginePageShown: false } : { kind: "loadRefused", enginePageShown: false },
       );
     }
     return answer;
