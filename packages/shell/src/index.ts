@@ -12,4 +12,4 @@ export { BuildSettingsError, resolveBuildSettings } from "./settings/validate_se
 export type { ParsedUrl } from "./url/parse_url";
 export type { MaybeAsync } from "./util/maybe_async";
 export { freeFileName, safeFileName } from "./downloads/download_file_name";
-export { type DownloadNotice, type DownloadProgress, downloadNotice } from "./downloads/download_notice";
+export { type DownloadNotice, type DownloadProgress, noticeForDownload } from "./downloads/download_notice";

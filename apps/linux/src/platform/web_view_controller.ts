@@ -8,9 +8,11 @@ import type {
   NavigationDelegate,
   NavigationRequest,
   NavigationResponse,
+  ResponseAnswer,
   WebViewController,
 } from "@tarvolen/shell";
 import { rgba } from "../style/rgba";
+import type { WebKitDownloads } from "./downloads";
 import { loadFailureOf } from "./load_failure";
 import { navigationRequestOf } from "./navigation_request";
 import { navigationResponseOf } from "./navigation_response";
@@ -36,7 +38,10 @@ export class WebKitController implements WebViewController {
   #startedUrl: string | null = null;
   #progress = -1;
 
-  constructor(readonly webView: WebKit.WebView) {
+  constructor(
+    readonly webView: WebKit.WebView,
+    private readonly downloads: WebKitDownloads,
+  ) {
     webView.connect("notify::estimated-load-progress", () => {
       this.#reportProgress();
     });
@@ -50,9 +55,14 @@ export class WebKitController implements WebViewController {
     webView.connect("decide-policy", (_view, decision: WebKit.PolicyDecision, type: WebKit.PolicyDecisionType) =>
       this.#decidePolicy(decision, type),
     );
-    // Downloads that no response decision covers, such as a link's download attribute.
+    // The web view's downloads: those a response answered "download" became, and those no response
+    // decision covers, such as a link's download attribute.
     webView.get_network_session().connect("download-started", (_session, download: WebKit.Download) => {
-      if (download.get_web_view() === webView) this.#downloadStarted(download);
+      if (download.get_web_view() === webView)
+        this.downloads.started(
+          download,
+          () => this.#respond({ url: download.get_request().get_uri(), frame: "none", showable: false }) === "download",
+        );
     });
     const input = new Gtk.EventControllerLegacy({ propagation_phase: Gtk.PropagationPhase.CAPTURE });
     input.connect("event", (_controller, event: Gdk.Event) => {
@@ -165,7 +175,9 @@ export class WebKitController implements WebViewController {
 
   #decidePolicy(decision: WebKit.PolicyDecision, type: WebKit.PolicyDecisionType): boolean {
     if (decision instanceof WebKit.ResponsePolicyDecision) {
-      if (this.#respond(navigationResponseOf(decision))) decision.use();
+      const answer = this.#respond(navigationResponseOf(decision));
+      if (answer === "show") decision.use();
+      else if (answer === "download") this.downloads.download(decision);
       else decision.ignore();
       return true;
     }
@@ -182,15 +194,8 @@ export class WebKitController implements WebViewController {
     return true;
   }
 
-  /** Nothing is saved here: a download the page answers to the user's action goes to the system. */
-  #downloadStarted(download: WebKit.Download): void {
-    download.cancel();
-    this.#respond({ url: download.get_request().get_uri(), frame: "none", showable: false });
-  }
-
-  /** Whether the response is shown. */
-  #respond(response: NavigationResponse): boolean {
-    return (this.#delegate?.onNavigationResponse(response) ?? { kind: "show" }).kind === "show";
+  #respond(response: NavigationResponse): ResponseAnswer["kind"] {
+    return (this.#delegate?.onNavigationResponse(response) ?? { kind: "show" }).kind;
   }
 
   #follow(request: NavigationRequest): void {

@@ -1,6 +1,7 @@
 import GLib from "gi://GLib";
 import WebKit from "gi://WebKit?version=6.0";
 import type { BuildSettings, CookieManager, WebViewPlatform } from "@tarvolen/shell";
+import type { WebKitDownloads } from "./downloads";
 import { hasGpu } from "./gpu";
 import { WebKitController } from "./web_view_controller";
 
@@ -13,7 +14,10 @@ export class WebKitWebViewPlatform implements WebViewPlatform<WebKitController> 
   #remoteDebugging = false;
   #session: WebKit.NetworkSession | null = null;
 
-  constructor(private readonly settings: BuildSettings) {}
+  constructor(
+    private readonly settings: BuildSettings,
+    private readonly saver: WebKitDownloads,
+  ) {}
 
   readonly cookieManager: CookieManager<WebKitController> = {
     setAcceptThirdPartyCookies: (controller, accept) => {
@@ -24,6 +28,8 @@ export class WebKitWebViewPlatform implements WebViewPlatform<WebKitController> 
   };
 
   readonly cleartextHttp = "allowed";
+
+  readonly downloads = "inApp";
 
   createController(): WebKitController {
     const webView = new WebKit.WebView({
@@ -38,7 +44,7 @@ export class WebKitWebViewPlatform implements WebViewPlatform<WebKitController> 
         ...(hasGpu() ? {} : { hardware_acceleration_policy: WebKit.HardwareAccelerationPolicy.NEVER }),
       }),
     });
-    const controller = new WebKitController(webView);
+    const controller = new WebKitController(webView, this.saver);
     this.#controllers.push(controller);
     return controller;
   }

@@ -21,7 +21,7 @@ export interface DownloadNotice {
 /** Long enough to read the name and reach "Ouvrir". */
 const endedNoticeMs = 8000;
 
-export function downloadNotice(progress: DownloadProgress): DownloadNotice {
+export function noticeForDownload(progress: DownloadProgress): DownloadNotice {
   const { fileName } = progress;
   switch (progress.kind) {
     case "running":
