@@ -93,17 +93,23 @@ test("a signed-in user's downloads are saved in the app with the session, under 
       // A desktop entry's %u is given the path of a local file.
       assert.equal(opened.startsWith("file:") ? fileURLToPath(opened) : opened, join(folder, "rapport (1).pdf"));
 
-      await clickColor(s, downloadColors.cutShort, "the link to a file the server does not finish");
-      await noticeSaying(app, texts.downloadRunning, "coupe.bin");
-      await save(await shoot(s), "download-running");
-      assert.ok(!(await readdir(folder)).includes("coupe.bin"), "no file under its final name while it comes");
-      site.cutShortNow();
-      await noticeSaying(app, texts.downloadFailed, "coupe.bin");
-      await save(await shoot(s), "download-failed");
-      assert.ok(showsPage(await shoot(s), downloadColors.account));
-      await waitFor("nothing left of the cut-short file", async () =>
-        (await readdir(folder)).every((entry) => !entry.startsWith("coupe")) ? true : undefined,
-      );
+      // Closed as if complete, WebKit reports the download finished; reset, failed.
+      for (const [color, name, how] of [
+        [downloadColors.cutShort, "coupe.bin", "closed"],
+        [downloadColors.reset, "rompu.bin", "reset"],
+      ] as const) {
+        await clickColor(s, color, `the link to ${name}, which the server does not finish`);
+        await noticeSaying(app, texts.downloadRunning, name);
+        await save(await shoot(s), "download-running");
+        assert.ok(!(await readdir(folder)).includes(name), `no ${name} while it comes`);
+        site.cutShortNow(how);
+        await noticeSaying(app, texts.downloadFailed, name);
+        await save(await shoot(s), "download-failed");
+        assert.ok(showsPage(await shoot(s), downloadColors.account));
+        await waitFor(`nothing left of ${name}`, async () =>
+          (await readdir(folder)).every((entry) => !entry.startsWith(name)) ? true : undefined,
+        );
+      }
       assert.deepEqual((await readdir(folder)).sort(), clicked.map(([, name]) => name).sort());
     },
     { homeUrl: site.url, env: rig.bus.env, handledSchemes: [...handledSchemes, "application/pdf"] },
