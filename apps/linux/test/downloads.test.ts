@@ -6,10 +6,12 @@ import { after, before, test } from "node:test";
 import {
   type AccessibilityBus,
   type AccessibleNode,
+  type NotificationServer,
   type RunningApp,
   handledSchemes,
   input,
   startAccessibilityBus,
+  startNotificationServer,
   waitFor,
 } from "@tarvolen/linux-harness";
 import { texts } from "@tarvolen/shell";
@@ -17,14 +19,16 @@ import { type DownloadSite, downloadColors, downloadFiles, startDownloadSite } f
 import { clickColor, save, shoot, showsPage, suite, waitForPage, withApp } from "./support";
 
 const s = suite();
-const rig = {} as { site: DownloadSite; bus: AccessibilityBus };
+const rig = {} as { site: DownloadSite; bus: AccessibilityBus; desktop: NotificationServer };
 before(async () => {
   rig.site = await startDownloadSite();
   rig.bus = await startAccessibilityBus();
+  rig.desktop = await startNotificationServer(rig.bus.env);
 });
 after(async () => {
   const started: Partial<typeof rig> = rig;
   await started.site?.close();
+  await started.desktop?.stop();
   await started.bus?.stop();
 });
 
@@ -52,7 +56,7 @@ function noticeSaying(app: RunningApp, title: string, fileName: string): Promise
   });
 }
 
-test("a signed-in user's downloads are saved in the app with the session, under safe names, never over another file; a cut-short one leaves no file", async () => {
+test("a signed-in user's downloads are saved in the app with the session, under safe names, never over another file; a cut-short one leaves no file; the desktop is told of an end while the window is not in front", async () => {
   const { site } = rig;
   await withApp(
     s,
@@ -102,7 +106,7 @@ test("a signed-in user's downloads are saved in the app with the session, under 
         await noticeSaying(app, texts.downloadRunning, name);
         await save(await shoot(s), "download-running");
         assert.ok(!(await readdir(folder)).includes(name), `no ${name} while it comes`);
-        site.cutShortNow(how);
+        site.endHeld(how);
         await noticeSaying(app, texts.downloadFailed, name);
         await save(await shoot(s), "download-failed");
         assert.ok(showsPage(await shoot(s), downloadColors.account));
@@ -110,7 +114,17 @@ test("a signed-in user's downloads are saved in the app with the session, under 
           (await readdir(folder)).every((entry) => !entry.startsWith(name)) ? true : undefined,
         );
       }
-      assert.deepEqual((await readdir(folder)).sort(), clicked.map(([, name]) => name).sort());
+      assert.deepEqual(rig.desktop.received(), [], "no desktop notification while the window is in front");
+
+      // Ended while the window is not in front: the desktop says so too.
+      await clickColor(s, downloadColors.slow, "the link to a file that comes slowly");
+      await noticeSaying(app, texts.downloadRunning, "lent.bin");
+      await s.session.x("xdotool", ["windowminimize", "--sync", await app.window()]);
+      site.endHeld("completed");
+      const told = await waitFor("the desktop's notification", () => rig.desktop.received()[0]);
+      assert.deepEqual(told, { app: "Tarvolen", summary: texts.downloadFinished, body: "lent.bin", actions: [texts.downloadOpen] });
+      assert.equal((await readFile(join(folder, "lent.bin"))).length, downloadFiles.heldDeclared);
+      assert.deepEqual((await readdir(folder)).sort(), [...clicked.map(([, name]) => name), "lent.bin"].sort());
     },
     { homeUrl: site.url, env: rig.bus.env, handledSchemes: [...handledSchemes, "application/pdf"] },
   );
