@@ -17,8 +17,8 @@ import {
 // itself (RNCWebViewClient has no onFormResubmission): the rows its events can stand for. One hand-over
 // per touch is played out below.
 const androidCases = navigationCases.filter(
-  ({ request, cleartextHttp = "allowed", userActionSpent = false }) =>
-    request.cause !== "formResubmission" && cleartextHttp === (__DEV__ ? "allowed" : "refused") && !userActionSpent,
+  ({ request, cleartextHttp = "allowed", userActionSpent = false, downloads = "none" }) =>
+    request.cause !== "formResubmission" && cleartextHttp === (__DEV__ ? "allowed" : "refused") && !userActionSpent && downloads === "none",
 );
 
 describe("every navigation the web view asks about, from its own events", () => {

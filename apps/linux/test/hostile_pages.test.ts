@@ -53,7 +53,7 @@ test("pages that act at load, with nobody touching them, launch nothing and save
   );
 });
 
-test("one click hands over one URL; a tapped download goes to the system, nothing is saved; print shows no dialog", async () => {
+test("one click hands over one URL; a tapped download is saved in the download folder, not handed over; print shows no dialog", async () => {
   await withApp(
     s,
     async (app) => {
@@ -65,17 +65,18 @@ test("one click hands over one URL; a tapped download goes to the system, nothin
         return received.length === 1 ? undefined : `${received.length} handed over`;
       });
 
-      for (const [color, path] of [
-        [hostileColors.downloadLink, "/attachment/report.pdf"],
-        [hostileColors.unknownTypeLink, "/unknown-type"],
+      // No download folder in the user's XDG directories: ~/Downloads.
+      const handedOver = (await app.handler.received()).length;
+      for (const [color, saved] of [
+        [hostileColors.downloadLink, "Downloads/report.pdf"],
+        [hostileColors.unknownTypeLink, "Downloads/unknown-type"],
       ] as const) {
-        const before = (await app.handler.received()).length;
-        await clickColor(s, color, `the link to ${path}`);
-        const url = await waitFor(`${path} at the system`, async () => (await app.handler.received())[before]);
-        assert.equal(url, `${site.url}${path.slice(1)}`);
-        assert.ok(showsPage(await shoot(s), hostileColors.clicks), `the page stays after ${path}`);
+        await clickColor(s, color, `the link to ${saved}`);
+        await waitFor(`${saved} saved`, async () => (await filesSaved(app)).includes(saved));
+        assert.ok(showsPage(await shoot(s), hostileColors.clicks), `the page stays after ${saved}`);
       }
-      assert.deepEqual(await filesSaved(app), []);
+      assert.deepEqual((await filesSaved(app)).sort(), ["Downloads/report.pdf", "Downloads/unknown-type"]);
+      assert.equal((await app.handler.received()).length, handedOver, "nothing handed over for the downloads");
 
       const windows = async () =>
         (await s.session.x("xdotool", ["search", "--onlyvisible", "--pid", String(app.process.child.pid)]).catch(() => ""))

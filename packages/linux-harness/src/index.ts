@@ -3,6 +3,7 @@ export { type LaunchOptions, type RunningApp, entries, handledSchemes, launchApp
 export { type AppDirs, type PrivateHome, privateHome } from "./private_home";
 export { AppBuilds, type BuildForHomeUrl } from "./app_builds";
 export { input } from "./input";
+export { type DesktopNotification, type NotificationServer, startNotificationServer } from "./notification_server";
 export { type KeyPressCounter, startKeyPressCounter } from "./key_press_counter";
 export { type Started, start } from "./processes";
 export { type Box, type Rgb, Screenshot, blend, centre, near, rgb, screenshot } from "./screen";

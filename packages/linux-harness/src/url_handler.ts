@@ -4,8 +4,9 @@ import { join } from "node:path";
 export const handlerDesktopId = "tarvolen-test-url-handler.desktop";
 
 /**
- * Makes a recording program the default handler of these URL schemes for whoever uses these XDG
- * directories: a .desktop file in the data home, a mimeapps.list default in the config home.
+ * Makes a recording program the default handler of these URL schemes, and of these file types where
+ * one is given as a MIME type ("application/pdf"), for whoever uses these XDG directories: a .desktop
+ * file in the data home, a mimeapps.list default in the config home.
  * `received()` gives the URLs it was started with, in order.
  */
 export async function installUrlHandler(
@@ -19,7 +20,7 @@ export async function installUrlHandler(
   const applications = join(dirs.dataHome, "applications");
   await mkdir(applications, { recursive: true });
   await mkdir(dirs.configHome, { recursive: true });
-  const mimeTypes = schemes.map((scheme) => `x-scheme-handler/${scheme}`);
+  const mimeTypes = schemes.map((scheme) => (scheme.includes("/") ? scheme : `x-scheme-handler/${scheme}`));
   await writeFile(
     join(applications, handlerDesktopId),
     [

@@ -8,6 +8,7 @@ import type {
   WebViewEvents,
   WebViewSetup,
 } from "../src/platform";
+import type { DownloadCapability } from "../src/navigation/response_rules";
 
 /** A pending platform operation that completes when the test says. */
 export class Pending<T> {
@@ -73,7 +74,7 @@ export class FakePlatform implements Platform<FakeController> {
       this.controllers.push(controller);
       return controller;
     },
-    capabilities: { cleartextHttp: "allowed" as "allowed" | "refused" },
+    capabilities: { cleartextHttp: "allowed" as "allowed" | "refused", downloads: "none" as DownloadCapability },
   };
 
   readonly connectivity = {

@@ -1,8 +1,19 @@
 import GObject from "gi://GObject";
 import Gtk from "gi://Gtk?version=4.0";
-import { type BuildSettings, type Layer, _MobileWebViewPageState, palette, texts, thinProgressBar } from "@tarvolen/shell";
+import {
+  type BuildSettings,
+  type Layer,
+  _MobileWebViewPageState,
+  noticeForDownload,
+  palette,
+  texts,
+  thinProgressBar,
+} from "@tarvolen/shell";
 import type { GtkPlatform, WebKitController } from "../platform";
 import { focusWebView } from "../platform/web_view_focus";
+import type { DownloadReport } from "../platform/downloads";
+import { notifyDesktop, openSavedFile } from "../platform/saved_files";
+import { _DownloadNotice } from "./download_notice";
 import { _LoadingOverlay } from "./loading_overlay";
 import { _OfflineView } from "./offline_view";
 import { ProgressBar } from "./progress_bar";
@@ -28,12 +39,18 @@ export class MobileWebViewPage extends Gtk.Overlay {
   });
   private loadingOverlay!: _LoadingOverlay;
   private offlineView: _OfflineView | null = null;
+  private readonly downloadNotice = new _DownloadNotice(openSavedFile, () => {
+    this.compose();
+  });
+  private platform!: GtkPlatform;
+  private stopDownloadReports: () => void = () => undefined;
   private shownLayers: Gtk.Widget[] = [];
 
   /** `loadingOverlay` may already be on the screen, alone, as the window's starting look. */
   static create(platform: GtkPlatform, settings: BuildSettings, loadingOverlay: _LoadingOverlay): MobileWebViewPage {
     const page = new MobileWebViewPage({ css_classes: ["tarvolen-page"], accessible_role: Gtk.AccessibleRole.GROUP });
     page.loadingOverlay = loadingOverlay;
+    page.platform = platform;
     page.state = new _MobileWebViewPageState(platform, settings, () => {
       page.compose();
     });
@@ -48,10 +65,15 @@ export class MobileWebViewPage extends Gtk.Overlay {
   override vfunc_root(): void {
     super.vfunc_root();
     this.state.attach();
+    this.stopDownloadReports = this.platform.downloads.onReport((report) => {
+      this.reportDownload(report);
+    });
     this.compose();
   }
 
   override vfunc_unroot(): void {
+    this.stopDownloadReports();
+    this.downloadNotice.dispose();
     this.state.dispose();
     super.vfunc_unroot();
   }
@@ -63,7 +85,10 @@ export class MobileWebViewPage extends Gtk.Overlay {
     const child = webViewLayer === undefined ? null : webView;
     if (this.get_child() !== child) this.set_child(child);
 
-    const widgets = layers.flatMap((layer) => this.layerWidget(layer));
+    const widgets = [
+      ...layers.flatMap((layer) => this.layerWidget(layer)),
+      ...(this.downloadNotice.shown ? [this.downloadNotice.widget] : []),
+    ];
     const changed = widgets.length !== this.shownLayers.length || widgets.some((widget, index) => widget !== this.shownLayers[index]);
     if (changed) {
       for (const widget of this.shownLayers) this.remove_overlay(widget);
@@ -80,6 +105,16 @@ export class MobileWebViewPage extends Gtk.Overlay {
       webView.sensitive = webViewLayer.takesInput;
       if (webViewLayer.takesInput) focusWebView(webView);
     }
+  }
+
+  /** On the screen, and through the desktop when a download ends while the window is not in front. */
+  private reportDownload(report: DownloadReport): void {
+    this.downloadNotice.show(report);
+    const window = this.get_root();
+    const notice = noticeForDownload(report.progress);
+    if (!(window instanceof Gtk.Window) || window.is_active || !notice.tellsDesktop) return;
+    const application = window.get_application();
+    if (application !== null) notifyDesktop(application, notice, report.path);
   }
 
   private layerWidget(layer: Layer): Gtk.Widget[] {

@@ -1,27 +1,31 @@
 import type { BuildSettings, Platform } from "@tarvolen/shell";
 import { installBackGestures } from "./back_gestures";
 import { sharedConnectivityMonitor } from "./connectivity";
+import { WebKitDownloads } from "./downloads";
 import { WindowLifecycle } from "./lifecycle";
 import { WindowSystemUi } from "./system_ui";
 import { GioExternalAppOpener } from "./external_app_opener";
 import type { WebKitController } from "./web_view_controller";
 import { WebKitWebViewPlatform } from "./web_view_platform";
 
-export type { WebKitController };
+export type { WebKitController, WebKitDownloads };
 export { installBackGestures };
 
 /** The GTK platform; the parts that act on the window take it once it exists. */
 export interface GtkPlatform extends Platform<WebKitController> {
   readonly systemUi: WindowSystemUi;
   readonly lifecycle: WindowLifecycle;
+  readonly downloads: WebKitDownloads;
 }
 
 export function createGtkPlatform(settings: BuildSettings): GtkPlatform {
+  const downloads = new WebKitDownloads();
   return {
-    webView: new WebKitWebViewPlatform(settings),
+    webView: new WebKitWebViewPlatform(settings, downloads),
     connectivity: sharedConnectivityMonitor(),
     externalApps: new GioExternalAppOpener(),
     systemUi: new WindowSystemUi(),
     lifecycle: new WindowLifecycle(),
+    downloads,
   };
 }

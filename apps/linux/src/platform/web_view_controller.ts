@@ -2,7 +2,15 @@ import Gdk from "gi://Gdk?version=4.0";
 import type GLib from "gi://GLib";
 import Gtk from "gi://Gtk?version=4.0";
 import WebKit from "gi://WebKit?version=6.0";
-import type { NavigationAnswer, NavigationRequest, NavigationResponse, WebViewController, WebViewEvents } from "@tarvolen/shell";
+import type {
+  NavigationAnswer,
+  NavigationRequest,
+  NavigationResponse,
+  ResponseAnswer,
+  WebViewController,
+  WebViewEvents,
+} from "@tarvolen/shell";
+import type { WebKitDownloads } from "./downloads";
 import { contentGoneReasonOf, loadFailureOf } from "./load_failure";
 import { navigationRequestOf } from "./navigation_request";
 import { navigationResponseOf } from "./navigation_response";
@@ -27,6 +35,7 @@ export class WebKitController implements WebViewController {
   constructor(
     readonly webView: WebKit.WebView,
     private readonly events: WebViewEvents,
+    private readonly downloads: WebKitDownloads,
   ) {
     webView.connect("notify::estimated-load-progress", () => {
       this.#reportProgress();
@@ -44,9 +53,14 @@ export class WebKitController implements WebViewController {
     webView.connect("decide-policy", (_view, decision: WebKit.PolicyDecision, type: WebKit.PolicyDecisionType) =>
       this.#decidePolicy(decision, type),
     );
-    // Downloads that no response decision covers, such as a link's download attribute.
+    // The web view's downloads: those a response answered "download" became, and those no response
+    // decision covers, such as a link's download attribute.
     webView.get_network_session().connect("download-started", (_session, download: WebKit.Download) => {
-      if (download.get_web_view() === webView) this.#downloadStarted(download);
+      if (download.get_web_view() === webView)
+        this.downloads.started(
+          download,
+          () => this.#respond({ url: download.get_request().get_uri(), frame: "none", showable: false }) === "download",
+        );
     });
     const input = new Gtk.EventControllerLegacy({ propagation_phase: Gtk.PropagationPhase.CAPTURE });
     input.connect("event", (_controller, event: Gdk.Event) => {
@@ -139,7 +153,9 @@ export class WebKitController implements WebViewController {
 
   #decidePolicy(decision: WebKit.PolicyDecision, type: WebKit.PolicyDecisionType): boolean {
     if (decision instanceof WebKit.ResponsePolicyDecision) {
-      if (this.#respond(navigationResponseOf(decision))) decision.use();
+      const answer = this.#respond(navigationResponseOf(decision));
+      if (answer === "show") decision.use();
+      else if (answer === "download") this.downloads.download(decision);
       else decision.ignore();
       return true;
     }
@@ -156,15 +172,8 @@ export class WebKitController implements WebViewController {
     return true;
   }
 
-  /** Nothing is saved here: a download the page answers to the user's action goes to the system. */
-  #downloadStarted(download: WebKit.Download): void {
-    download.cancel();
-    this.#respond({ url: download.get_request().get_uri(), frame: "none", showable: false });
-  }
-
-  /** Whether the response is shown. */
-  #respond(response: NavigationResponse): boolean {
-    return this.events.onNavigationResponse(response).kind === "show";
+  #respond(response: NavigationResponse): ResponseAnswer["kind"] {
+    return this.events.onNavigationResponse(response).kind;
   }
 
   #follow(request: NavigationRequest): void {

@@ -2,6 +2,7 @@ import GLib from "gi://GLib";
 import WebKit from "gi://WebKit?version=6.0";
 import type { BuildSettings, WebViewCapabilities, WebViewPlatform, WebViewSetup } from "@tarvolen/shell";
 import { rgba } from "../style/rgba";
+import type { WebKitDownloads } from "./downloads";
 import { hasGpu } from "./gpu";
 import { hideTooltipOnCommit } from "./tooltip_reset";
 import { WebKitController } from "./web_view_controller";
@@ -13,9 +14,12 @@ import { WebKitController } from "./web_view_controller";
 export class WebKitWebViewPlatform implements WebViewPlatform<WebKitController> {
   #session: WebKit.NetworkSession | null = null;
 
-  constructor(private readonly settings: BuildSettings) {}
+  constructor(
+    private readonly settings: BuildSettings,
+    private readonly saver: WebKitDownloads,
+  ) {}
 
-  readonly capabilities: WebViewCapabilities = { cleartextHttp: "allowed" };
+  readonly capabilities: WebViewCapabilities = { cleartextHttp: "allowed", downloads: "inApp" };
 
   create(setup: WebViewSetup): WebKitController {
     const session = this.#networkSession();
@@ -42,7 +46,7 @@ export class WebKitWebViewPlatform implements WebViewPlatform<WebKitController> 
     });
     webView.set_background_color(rgba(setup.backgroundColor));
     hideTooltipOnCommit(webView);
-    return new WebKitController(webView, setup.events);
+    return new WebKitController(webView, setup.events, this.saver);
   }
 
   #networkSession(): WebKit.NetworkSession {

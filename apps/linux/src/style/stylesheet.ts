@@ -1,4 +1,13 @@
-import { brandColorScheme, cssColor, loadingOverlay, offlineView, opacity, palette, pressedStateLayerOpacity } from "@tarvolen/shell";
+import {
+  brandColorScheme,
+  cssColor,
+  downloadNotice,
+  loadingOverlay,
+  offlineView,
+  opacity,
+  palette,
+  pressedStateLayerOpacity,
+} from "@tarvolen/shell";
 
 const px = (value: number) => `${value}px`;
 
@@ -11,6 +20,7 @@ export function stylesheet(): string {
   const pressedLayer = cssColor(scheme.onPrimary, pressedStateLayerOpacity);
   const { wordMark, message } = loadingOverlay;
   const { title, button } = offlineView;
+  const notice = downloadNotice;
   return `
 .tarvolen-window, .tarvolen-page {
   background-color: ${cssColor(palette.base)};
@@ -57,6 +67,35 @@ export function stylesheet(): string {
 .offline-view .retry label {
   font-size: ${px(button.label.fontSize)};
   font-weight: ${button.label.fontWeight};
+}
+.download-notice {
+  background-color: ${cssColor(palette.base)};
+  border-radius: ${px(notice.cornerRadius)};
+  min-height: ${px(notice.action.minHeight)};
+  padding: ${px(notice.padding.vertical)} ${px(notice.padding.horizontal)};
+  box-shadow: 0 2px 8px ${cssColor(palette.shadow, opacity.frameShadow)};
+}
+.download-notice .title {
+  color: ${cssColor(palette.white)};
+  font-size: ${px(notice.title.fontSize)};
+  font-weight: ${notice.title.fontWeight};
+}
+.download-notice .file-name {
+  color: ${cssColor(palette.white, opacity.secondaryText)};
+  font-size: ${px(notice.fileName.fontSize)};
+}
+.download-notice .open {
+  min-height: ${px(notice.action.minHeight)};
+  padding: 0 ${px(notice.padding.horizontal / 2)};
+  border: none;
+  box-shadow: none;
+  background: none;
+  color: ${cssColor(palette.accent)};
+  font-size: ${px(notice.action.fontSize)};
+  font-weight: ${notice.action.fontWeight};
+}
+.download-notice .open:active {
+  background-color: ${cssColor(palette.accent, opacity.badgeFill)};
 }
 `;
 }

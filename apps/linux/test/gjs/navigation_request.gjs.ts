@@ -42,8 +42,8 @@ function facts(url: string, type: WebKit.NavigationType, redirect: boolean, user
 
 const failures: string[] = [];
 let checked = 0;
-for (const { name, request, answer, cleartextHttp = "allowed", userActionSpent = false } of navigationCases) {
-  if (cleartextHttp !== "allowed") continue;
+for (const { name, request, answer, cleartextHttp = "allowed", userActionSpent = false, downloads = "inApp" } of navigationCases) {
+  if (cleartextHttp !== "allowed" || downloads !== "inApp") continue;
   for (const [type, redirect, newWindow] of webKitSays[request.cause]) {
     const given = navigationRequestOf(facts(request.url, type, redirect, request.userGesture), newWindow);
     const expected = {
@@ -55,6 +55,7 @@ for (const { name, request, answer, cleartextHttp = "allowed", userActionSpent =
       whatsAppShortLinkHost: "wa.me",
       whatsAppApiHost: "api.whatsapp.com",
       cleartextHttp: "allowed",
+      downloads: "inApp",
       userActionSpent,
     }).kind;
     checked++;

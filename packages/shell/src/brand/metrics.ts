@@ -27,3 +27,14 @@ export const offlineView = {
   button: { width: 210, height: 48, cornerRadius: 12, iconSize: 22, label: { fontSize: 15.5, fontWeight: 700 }, iconGap: 8 },
   spacing: { afterBadge: 24, afterTitle: 10, afterMessage: 28 },
 } as const;
+
+/** A bar along the bottom of the screen, over the page, while a download runs and for a while after. */
+export const downloadNotice = {
+  sideMargin: 12,
+  bottomMargin: 16,
+  cornerRadius: 12,
+  padding: { horizontal: 16, vertical: 12 },
+  title: { fontSize: 14, fontWeight: 700 },
+  fileName: { fontSize: 13 },
+  action: { fontSize: 14, fontWeight: 700, minHeight: 40, gap: 12 },
+} as const;

@@ -8,6 +8,11 @@ export const texts = {
   downloading: "Téléchargement en cours…",
   /** Shown when the storage permission a download needs (Android 9 and earlier) was refused. */
   downloadPermissionMissing: "Téléchargement impossible : l'accès au stockage n'a pas été autorisé.",
+  downloadFinished: "Téléchargement terminé",
+  downloadFailed: "Échec du téléchargement",
+  downloadOpen: "Ouvrir",
+  /** The name of a saved file when the server gives none. */
+  downloadFallbackName: "téléchargement",
 } as const;
 
 /** The only locale the application declares. */

@@ -47,6 +47,7 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
         whatsAppShortLinkHost: settings.whatsAppShortLinkHost,
         whatsAppApiHost: settings.whatsAppApiHost,
         cleartextHttp: platform.webView.capabilities.cleartextHttp,
+        downloads: platform.webView.capabilities.downloads,
       },
     };
   }

@@ -332,21 +332,24 @@ const rows: Rows = {
     return { model: { ...model, userNavigations: remembered(model.userNavigations, url) }, effects: nothing, answer };
   },
 
-  responseArrived: (model, { response }) => {
+  responseArrived: (model, { response }, rules) => {
     const key = normalisedUrl(response.url);
     const userMade = model.userNavigations.includes(key);
-    const answer = decideResponse(response, { userMade, userActionSpent: model.userActionSpent });
+    const answer = decideResponse(response, { userMade, userActionSpent: model.userActionSpent, downloads: rules.link.downloads });
     const handOver = answer.kind === "handOver";
     const base: PageModel = {
       ...model,
       userNavigations: model.userNavigations.filter((known) => known !== key),
-      userActionSpent: model.userActionSpent || handOver,
+      // One action saves or hands over one answer.
+      userActionSpent: model.userActionSpent || handOver || answer.kind === "download",
     };
     const handOvers: readonly PageEffect[] = handOver ? [{ kind: "handOver", uri: answer.uri }] : nothing;
     // A main-frame answer that is not shown ends that load: the page shown stays; with none, a load nobody asked for fails.
     if (response.frame !== "main" || answer.kind === "show") return { model: base, effects: handOvers, answer };
     const event: PageEvent =
-      handOver || holdsPage(model) ? { kind: "loadRefused", enginePageShown: false } : { kind: "mainFrameFailed", enginePageShown: false };
+      answer.kind !== "drop" || holdsPage(model)
+        ? { kind: "loadRefused", enginePageShown: false }
+        : { kind: "mainFrameFailed", enginePageShown: false };
     return { model: withFlags(base, event, { deadline: null, loadingUrl: null }), effects: [clearDeadline, ...handOvers], answer };
   },
 

@@ -1,4 +1,5 @@
 import { type ParsedUrl, parseUrl } from "../url/parse_url";
+import type { DownloadCapability } from "./response_rules";
 
 export interface WhatsAppHosts {
   readonly whatsAppShortLinkHost: string;
@@ -8,6 +9,7 @@ export interface WhatsAppHosts {
 /** What link routing needs to know besides the URL. */
 export interface LinkContext extends WhatsAppHosts {
   readonly cleartextHttp: "allowed" | "refused";
+  readonly downloads: DownloadCapability;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { type LinkContext, type LinkTarget, linkTarget } from "./link_policy";
 import type { NavigationAnswer, NavigationRequest } from "./navigation_request";
+import { pageMadeSchemes } from "./response_rules";
 
 /** What a navigation's answer depends on besides the request. */
 export interface NavigationContext extends LinkContext {
@@ -39,6 +40,14 @@ export const navigationRules: readonly NavigationRule[] = [
         : undefined,
   },
   { name: "web page", decide: (_request, target) => (target.kind === "inside" ? allow : undefined) },
+  // Its answer decides: a download (a link's download attribute) is saved here, anything else is handed over then.
+  {
+    name: "a document the page made, where the app saves downloads",
+    decide: (request, target, context) =>
+      target.kind === "outside" && context.downloads === "inApp" && request.cause !== "newWindow" && pageMadeSchemes.has(target.uri.scheme)
+        ? allow
+        : undefined,
+  },
   {
     name: "asked for by the user",
     decide: (request, target, context) =>

@@ -13,23 +13,35 @@ export type ResponseAnswer =
   | { readonly kind: "show" }
   /** Neither shown nor saved. */
   | { readonly kind: "drop" }
+  /** Saved by the app itself, in the web view's session (its cookies), where the user keeps downloads. */
+  | { readonly kind: "download" }
   /** Neither shown nor saved here: the URL goes to the system, whose browser downloads or shows it. */
   | { readonly kind: "handOver"; readonly uri: ParsedUrl };
+
+/** Whether the host saves downloads itself, in its web view's session, or has no way to. */
+export type DownloadCapability = "inApp" | "none";
 
 export interface ResponseContext {
   /** The response answers a navigation the user made (a tap, a click, a key, or a redirect of one). */
   readonly userMade: boolean;
-  /** A URL was handed over since the user's last action. */
+  /** A URL was handed over or a file saved since the user's last action. */
   readonly userActionSpent: boolean;
+  readonly downloads: DownloadCapability;
 }
 
+/** Documents a page makes itself: only the web view holds them, no other application can open their URL. */
+export const pageMadeSchemes: ReadonlySet<string> = new Set(["blob", "data"]);
+
 /**
- * What the app does with an answer it cannot show, a download: nothing is ever saved without the user,
- * and what the user asked for goes to the system, where the user sees it.
+ * What the app does with an answer it cannot show, a download: nothing is ever saved without the user.
+ * What the user asked for is saved by the app where it can, and goes to the system where it cannot.
+ * A page-made document the user opened, shown, goes to the system as any other link that is no web page.
  */
 export function decideResponse(response: NavigationResponse, context: ResponseContext): ResponseAnswer {
-  if (response.showable) return { kind: "show" };
   const uri = parseUrl(response.url);
-  if (uri === null || !context.userMade || context.userActionSpent) return { kind: "drop" };
-  return { kind: "handOver", uri };
+  const asked = uri !== null && context.userMade && !context.userActionSpent;
+  const pageMade = uri !== null && pageMadeSchemes.has(uri.scheme) && context.downloads === "inApp";
+  if (response.showable) return asked && pageMade ? { kind: "handOver", uri } : { kind: "show" };
+  if (!asked) return { kind: "drop" };
+  return context.downloads === "inApp" ? { kind: "download" } : { kind: "handOver", uri };
 }

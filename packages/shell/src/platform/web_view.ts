@@ -1,5 +1,5 @@
 import type { NavigationAnswer, NavigationRequest } from "../navigation/navigation_request";
-import type { NavigationResponse, ResponseAnswer } from "../navigation/response_rules";
+import type { DownloadCapability, NavigationResponse, ResponseAnswer } from "../navigation/response_rules";
 import type { MaybeAsync } from "../util/maybe_async";
 
 /** Why a main-frame load ended without its page. Only "network" is a failure of the site. */
@@ -84,6 +84,8 @@ export interface WebViewController {
 export interface WebViewCapabilities {
   /** Whether this build's web view may load plain http pages at all. */
   readonly cleartextHttp: "allowed" | "refused";
+  /** "inApp": the host saves a download the user asked for itself; "none": it cannot, the system gets the URL. */
+  readonly downloads: DownloadCapability;
 }
 
 export interface WebViewPlatform<C extends WebViewController = WebViewController> {

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import { linkTarget } from "../../src/navigation/link_policy";
 
-const hosts = { whatsAppShortLinkHost: "wa.me", whatsAppApiHost: "api.whatsapp.com", cleartextHttp: "allowed" } as const;
+const hosts = { whatsAppShortLinkHost: "wa.me", whatsAppApiHost: "api.whatsapp.com", cleartextHttp: "allowed", downloads: "none" } as const;
 
 test("where each kind of link goes", () => {
   const cases: readonly (readonly [string, "inside" | "outside" | "refused"])[] = [

@@ -1,19 +1,23 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
+import type { DownloadCapability } from "../../src";
 import { _MobileWebViewPageState } from "../../src/mobile_webview_page/mobile_webview_page_state";
 import { buildSettings } from "../../src/settings/build_settings";
 import { FakePlatform, settle } from "../fake_platform";
 import { navigationCases } from "../fixtures/navigation_cases";
 
-function attachedPage(cleartextHttp: "allowed" | "refused" = "allowed") {
+function attachedPage(cleartextHttp: "allowed" | "refused" = "allowed", downloads: DownloadCapability = "none") {
   const platform = new FakePlatform();
   platform.webView.capabilities.cleartextHttp = cleartextHttp;
+  platform.webView.capabilities.downloads = downloads;
   const state = new _MobileWebViewPageState(platform, buildSettings, () => {
     // The composition is not looked at here.
   });
   state.attach();
   return { platform, state, from: platform.calls.length };
 }
+
+const capabilities: readonly DownloadCapability[] = ["inApp", "none"];
 
 /** A tap whose tel: link was handed over: the user's action is spent. */
 async function spendUserAction(platform: FakePlatform): Promise<void> {
@@ -25,22 +29,25 @@ async function spendUserAction(platform: FakePlatform): Promise<void> {
 }
 
 test("every navigation is answered at once; a URL handed over reaches the system only after the answer", async () => {
-  for (const { name, request, answer, handedOver, cleartextHttp, userActionSpent = false } of navigationCases) {
-    const { platform } = attachedPage(cleartextHttp);
-    if (userActionSpent) await spendUserAction(platform);
-    const from = platform.calls.length;
-    const given = platform.events.onNavigationRequest(request);
-    assert.equal(given.kind, answer, name);
-    if (given.kind === "loadInPlace") assert.equal(given.url, request.url, name);
-    assert.deepEqual(platform.calls.slice(from), [], `${name}: nothing is asked before the answer`);
-    await settle();
-    if (handedOver === undefined) {
-      assert.deepEqual(platform.calls.slice(from), [], name);
-      continue;
+  for (const { name, request, answer, handedOver, cleartextHttp, userActionSpent = false, downloads } of navigationCases) {
+    for (const capability of downloads === undefined ? capabilities : [downloads]) {
+      const { platform } = attachedPage(cleartextHttp, capability);
+      const what = `${name} (downloads ${capability})`;
+      if (userActionSpent) await spendUserAction(platform);
+      const from = platform.calls.length;
+      const given = platform.events.onNavigationRequest(request);
+      assert.equal(given.kind, answer, what);
+      if (given.kind === "loadInPlace") assert.equal(given.url, request.url, what);
+      assert.deepEqual(platform.calls.slice(from), [], `${what}: nothing is asked before the answer`);
+      await settle();
+      if (handedOver === undefined) {
+        assert.deepEqual(platform.calls.slice(from), [], what);
+        continue;
+      }
+      await platform.complete("canOpen", "available");
+      await platform.complete("open", undefined);
+      assert.deepEqual(platform.calls.slice(from), [`canOpen ${handedOver}`, `open ${handedOver}`], what);
     }
-    await platform.complete("canOpen", "available");
-    await platform.complete("open", undefined);
-    assert.deepEqual(platform.calls.slice(from), [`canOpen ${handedOver}`, `open ${handedOver}`], name);
   }
 });
 

@@ -27,7 +27,7 @@ export function declaredSchemes(settings: BuildSettings): readonly string[] {
   const schemes = new Set<string>();
   for (const url of sampleLinks(settings)) {
     const tapped = { url, userGesture: true, cause: "followed" } as const;
-    const answer = decideNavigation(tapped, { ...settings, cleartextHttp: "refused", userActionSpent: false });
+    const answer = decideNavigation(tapped, { ...settings, cleartextHttp: "refused", downloads: "none", userActionSpent: false });
     if (answer.kind === "handOver") schemes.add(answer.uri.scheme);
   }
   return [...schemes];

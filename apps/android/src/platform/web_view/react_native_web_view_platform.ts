@@ -10,6 +10,9 @@ export function reactNativeWebViewPlatform(): WebViewPlatform<ReactNativeWebView
       // Release builds refuse plain http (the project template allows it in debug builds only:
       // expo/template.tgz, package/android/app/src/debug/AndroidManifest.xml:6); only debug builds run a development bundle.
       cleartextHttp: __DEV__ ? "allowed" : "refused",
+      // The library hands every download to Android's DownloadManager itself, before any JavaScript is
+      // asked (react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt:94).
+      downloads: "none",
     },
   };
 }

@@ -1,0 +1,56 @@
+import assert from "node:assert/strict";
+import { test } from "node:test";
+import { freeFileName, safeFileName, texts } from "../../src";
+
+const utf8 = (value: string) => Buffer.byteLength(value, "utf8");
+
+test("a server's suggested name becomes a plain, visible, non-empty file name", () => {
+  const cases: readonly [suggested: string, saved: string][] = [
+    ["facture-2024.pdf", "facture-2024.pdf"],
+    ["reçu n°12 (copie).pdf", "reçu n°12 (copie).pdf"],
+    ["../../.ssh/authorized_keys", "_.._.ssh_authorized_keys"],
+    ["/etc/passwd", "_etc_passwd"],
+    ["C:\\Users\\x\\billet.pdf", "C:_Users_x_billet.pdf"],
+    [".bashrc", "bashrc"],
+    ["  ..hidden.txt", "hidden.txt"],
+    ["report.pdf.", "report.pdf"],
+    ["ligne\nsuivante\r.txt", "ligne_suivante_.txt"],
+    ["nul\u0000.pdf", "nul_.pdf"],
+    ["", texts.downloadFallbackName],
+    ["   ", texts.downloadFallbackName],
+    ["..", texts.downloadFallbackName],
+    ["/", "_"],
+  ];
+  for (const [suggested, saved] of cases) assert.equal(safeFileName(suggested), saved, JSON.stringify(suggested));
+});
+
+test("a long name is cut on a character, keeping its extension, well under the file systems' 255 bytes", () => {
+  const cases: readonly [suggested: string, saved: string][] = [
+    [`${"é".repeat(150)}.pdf`, `${"é".repeat(98)}.pdf`],
+    [`${"😀".repeat(60)}.txt`, `${"😀".repeat(49)}.txt`],
+    ["x".repeat(300), "x".repeat(200)],
+    [`a.${"b".repeat(250)}`, `a.${"b".repeat(198)}`],
+  ];
+  for (const [suggested, saved] of cases) {
+    const name = safeFileName(suggested);
+    assert.equal(name, saved, suggested.slice(0, 12));
+    assert.ok(utf8(`${name} (99).part`) <= 255, name);
+  }
+});
+
+test("a name already taken gets the first free number before its extension", () => {
+  const cases: readonly [name: string, taken: readonly string[], free: string][] = [
+    ["x.pdf", [], "x.pdf"],
+    ["x.pdf", ["x.pdf"], "x (1).pdf"],
+    ["x.pdf", ["x.pdf", "x (1).pdf", "x (2).pdf"], "x (3).pdf"],
+    ["x.pdf", ["x (1).pdf"], "x.pdf"],
+    ["notes", ["notes"], "notes (1)"],
+    ["archive.tar.gz", ["archive.tar.gz"], "archive.tar (1).gz"],
+  ];
+  for (const [name, taken, free] of cases)
+    assert.equal(
+      freeFileName(name, (candidate) => taken.includes(candidate)),
+      free,
+      name,
+    );
+});
