@@ -8,6 +8,7 @@ const typelibPackages: Readonly<Record<string, string>> = {
   Gtk: "gir1.2-gtk-4.0",
   GdkPixbuf: "gir1.2-gdkpixbuf-2.0",
   Graphene: "gir1.2-graphene-1.0",
+  Pango: "gir1.2-pango-1.0",
   WebKit: "gir1.2-webkit-6.0",
 };
 

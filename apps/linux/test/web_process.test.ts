@@ -3,6 +3,7 @@ import { execFile } from "node:child_process";
 import { test } from "node:test";
 import { promisify } from "node:util";
 import { pageColors, twoLinks } from "@tarvolen/demo";
+import { webContentBounds } from "@tarvolen/shell";
 import { type Screenshot, centre, input, waitFor } from "@tarvolen/linux-harness";
 import {
   clickColor,
@@ -56,17 +57,22 @@ async function theWebProcess(pid: number | undefined): Promise<readonly number[]
  * Watches the screen while the page of this colour goes and comes back, noting whether the loading
  * overlay or the offline view showed on the way.
  */
-async function recoveredTo(color: string, what: string): Promise<{ offlineSeen: boolean; overlaySeen: boolean }> {
+async function recoveredTo(color: string, what: string, goneWithinMs = 15_000): Promise<{ offlineSeen: boolean; overlaySeen: boolean }> {
   let offlineSeen = false;
   let overlaySeen = false;
   const watch = (shot: Screenshot) => {
     offlineSeen ||= findOfflineView(shot) !== null;
     overlaySeen ||= findLoadingOverlay(shot) !== null;
   };
-  await waitForScreen(s, `${what}: the page gone`, (shot) => {
-    watch(shot);
-    return !showsPage(shot, color);
-  });
+  await waitForScreen(
+    s,
+    `${what}: the page gone`,
+    (shot) => {
+      watch(shot);
+      return !showsPage(shot, color);
+    },
+    goneWithinMs,
+  );
   await waitForScreen(
     s,
     what,
@@ -79,7 +85,7 @@ async function recoveredTo(color: string, what: string): Promise<{ offlineSeen: 
   return { offlineSeen, overlaySeen };
 }
 
-test("a web process that dies while online comes back by itself under the overlay, the page that was shown, and its links work", async () => {
+test("a web process that dies while online comes back by itself under the overlay, the page that was shown, and one Back goes to the page before it", async () => {
   await withApp(s, async (app) => {
     await waitForPage(s, pageColors.home, "home");
     await clickHomeLink(s, "two");
@@ -87,8 +93,8 @@ test("a web process that dies while online comes back by itself under the overla
     for (const webProcess of await theWebProcess(app.process.child.pid)) process.kill(webProcess, "SIGKILL");
     const seen = await recoveredTo(pageColors.two, "two, back by itself");
     assert.deepEqual(seen, { offlineSeen: false, overlaySeen: true });
-    await clickColor(s, twoLinks.home.color, "the link home");
-    await waitForPage(s, pageColors.home, "home, from the page that came back");
+    await input.key(s.session, "XF86Back");
+    await waitForPage(s, pageColors.home, "home, one Back after the recovery");
   });
 });
 
@@ -110,5 +116,34 @@ test('a web process that dies again soon after it came back gives the offline vi
     assert.equal(requestsTo(s.server, "/two"), requestsBefore + 1);
     await clickColor(s, twoLinks.home.color, "the link home");
     await waitForPage(s, pageColors.home, "home, from the reloaded page");
+  });
+});
+
+test("a web process that stops answering is ended at its bound and the page comes back", async () => {
+  await withApp(s, async (app) => {
+    await waitForPage(s, pageColors.home, "home");
+    await clickHomeLink(s, "two");
+    await waitForPage(s, pageColors.two, "two");
+    const stopped = await theWebProcess(app.process.child.pid);
+    for (const webProcess of stopped) process.kill(webProcess, "SIGSTOP");
+    // Input the web process never answers is what tells WebKit it hangs.
+    let typing = true;
+    const typed = (async () => {
+      while (typing) {
+        await input.key(s.session, "Down");
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+      }
+    })();
+    try {
+      await recoveredTo(pageColors.two, "two, in a new web process", webContentBounds.unresponsiveMs + 20_000);
+    } finally {
+      typing = false;
+      await typed;
+    }
+    const now = await theWebProcess(app.process.child.pid);
+    assert.ok(
+      stopped.every((pid) => !now.includes(pid)),
+      "the stopped web process is gone",
+    );
   });
 });

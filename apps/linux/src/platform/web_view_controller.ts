@@ -95,9 +95,12 @@ export class WebKitController implements WebViewController {
     this.webView.stop_loading();
   }
 
-  /** After a failed load WebKit reports the page before it, or none. */
+  /**
+   * After a failed load WebKit reports the page before it, or none. After its web process died it reports
+   * no URI at all, though its history still holds the page, which a reload brings back.
+   */
   currentUrl(): string | null {
-    return this.webView.get_uri();
+    return this.webView.get_uri() || (this.webView.get_back_forward_list().get_current_item()?.get_uri() ?? null);
   }
 
   canGoBack(): boolean {

@@ -66,8 +66,8 @@ export const transitions: Transitions = {
   webContentGone: () => ({ _isFirstLoad: false, _isLoading: false, _isOffline: true, _contentFailed: true, _isRecovering: false }),
   // The overlay covers the page while it loads again; its history stays the web view's.
   webContentRecovering: () => ({ _isLoading: false, _isOffline: false, _contentFailed: true, _isRecovering: true }),
-  // Back from the offline screen of a failed link: the page that held it is still in the web view.
-  returnedToPage: () => ({ _isLoading: false, _isOffline: false }),
+  // Back from the offline screen of a failed link: the page that held it, still the web view's, loads again.
+  returnedToPage: () => ({ _isLoading: true, _isOffline: false }),
   // Not the site's failure: the page that held the link stays (or comes back).
   loadRefused: (event) => ({ _isLoading: false, ...failedContent(event.enginePageShown) }),
   loadSuperseded: () => ({}),

@@ -378,8 +378,12 @@ const rows: Rows = {
       return outcome({ ...model, backPending: true }, [{ kind: "load", url: before }]);
     }
     switch (model.leftPage) {
-      case "inPlace":
-        return outcome(withFlags(model, { kind: "returnedToPage" }, { leftPage: null }));
+      case "inPlace": {
+        // Loaded again rather than shown as it was: a web view put back on the screen without a load kept
+        // showing that page's last frame over the pages after it (WebKitGTK).
+        const [waiting, arm] = awaitingResponse(null);
+        return outcome(withFlags(model, { kind: "returnedToPage" }, { ...waiting, leftPage: null }), [arm, { kind: "reload" }]);
+      }
       case "behind":
         return outcome({ ...model, leftPage: null }, [{ kind: "askCanGoBack", purpose: "returnToPage" }]);
       case null:

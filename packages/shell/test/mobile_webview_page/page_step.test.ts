@@ -20,7 +20,7 @@ const home = "https://tarvolen.example/";
 const page = (path: string) => `${home}${path}`;
 const rules: PageRules = {
   homeUrl: home,
-  link: { whatsAppShortLinkHost: "wa.me", whatsAppApiHost: "api.whatsapp.com", cleartextHttp: "allowed" },
+  link: { whatsAppShortLinkHost: "wa.me", whatsAppApiHost: "api.whatsapp.com", cleartextHttp: "allowed", downloads: "none" },
 };
 const { responseMs, settleMs } = loadTimeouts;
 
@@ -525,6 +525,22 @@ describe("links and downloads", () => {
     }
   });
 
+  test("where the app saves downloads, a tapped one is saved once, and the page stays", () => {
+    const saving: PageRules = { ...rules, link: { ...rules.link, downloads: "inApp" } };
+    let model = new Run([...shown, ...tap(file), started(file)]).model;
+    const answers: string[] = [];
+    for (const input of [response("main"), response("main")]) {
+      const next = step(model, input as Extract<PageInput, { kind: "responseArrived" }>, saving);
+      answers.push(next.answer.kind);
+      model = next.model;
+    }
+    assert.deepEqual(answers, ["download", "drop"]);
+    assert.deepEqual(
+      composePage(model.flags, () => undefined).map((layer) => layer.kind),
+      ["webView"],
+    );
+  });
+
   test("a home URL that answers with a download leaves nothing to show: the offline screen, after a retry too", () => {
     const run = new Run([...startedOn(wifi), started(), response("main", false, home)]);
     assert.deepEqual([run.answers, run.layers], [["drop"], ["offlineView"]]);
@@ -652,10 +668,10 @@ describe("back from the offline screen of a failed link", () => {
   const next = page("next");
   const cases: readonly { name: string; then: readonly PageInput[]; layers: readonly string[]; asked: readonly string[] }[] = [
     {
-      name: "the engine kept the page that held the link: it shows again, once",
+      name: "the engine kept the page that held the link: it loads again, once",
       then: [started(next), failed({ url: next }), back],
-      layers: ["webView"],
-      asked: ["clearDeadline"],
+      layers: ["webView", "thinProgressBar"],
+      asked: ["clearDeadline", "reload"],
     },
     {
       name: "the engine's error page over it: one step back",
@@ -666,8 +682,8 @@ describe("back from the offline screen of a failed link", () => {
     {
       name: "a retry that fails again",
       then: [started(next), failed({ url: next }), ...retryReads(home), started(next), failed({ url: next }), back],
-      layers: ["webView"],
-      asked: ["clearDeadline", "readCurrentUrl", `load ${next}`, "clearDeadline"],
+      layers: ["webView", "thinProgressBar"],
+      asked: ["clearDeadline", "readCurrentUrl", `load ${next}`, "clearDeadline", "reload"],
     },
     {
       name: "no transport since: closes",
@@ -694,7 +710,7 @@ describe("back from the offline screen of a failed link", () => {
       .play(started(next), failed({ url: next }), back, started(next), failed({ url: next }))
       .fresh()
       .play(back, back);
-    assert.deepEqual(twice.asked, ["askCanGoBack back"], "once per failure: the second back asks the history");
+    assert.deepEqual(twice.asked, ["arm response", "reload", "askCanGoBack back"], "once per failure: the second back asks the history");
   });
 });
 
