@@ -27,8 +27,8 @@ const agent = new Agent({ keepAlive: true, maxSockets: 6, ca: readFileSync(caFil
 
 interface Fetched {
   readonly body: string;
-  readonly connectedAt?: number;
-  readonly securedAt?: number;
+  readonly connectedAt: number | undefined;
+  readonly securedAt: number | undefined;
   readonly endedAt: number;
 }
 

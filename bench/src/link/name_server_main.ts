@@ -5,8 +5,11 @@
  */
 import { createSocket } from "node:dgram";
 
-const [address, name, target] = process.argv.slice(2);
-if (address === undefined || name === undefined || target === undefined) throw new Error("usage: name_server_main.ts ADDRESS NAME TARGET");
+const [address, nameArg, targetArg] = process.argv.slice(2);
+if (address === undefined || nameArg === undefined || targetArg === undefined)
+  throw new Error("usage: name_server_main.ts ADDRESS NAME TARGET");
+const name = nameArg.toLowerCase();
+const target = targetArg.split(".").map(Number);
 
 const typeA = 1;
 const classIn = 1;
@@ -32,7 +35,7 @@ function answer(query: Buffer): Buffer | undefined {
   if (query.length < 12 || query.readUInt16BE(4) !== 1) return undefined;
   const asked = question(query);
   if (asked === undefined) return undefined;
-  const known = asked.name === name.toLowerCase();
+  const known = asked.name === name;
   const records = known && asked.type === typeA ? 1 : 0;
   const header = Buffer.alloc(12);
   header.writeUInt16BE(query.readUInt16BE(0), 0);
@@ -48,7 +51,7 @@ function answer(query: Buffer): Buffer | undefined {
     record.writeUInt16BE(classIn, 4);
     record.writeUInt32BE(ttlSeconds, 6);
     record.writeUInt16BE(4, 10);
-    target?.split(".").forEach((octet, index) => record.writeUInt8(Number(octet), 12 + index));
+    target.forEach((octet, index) => record.writeUInt8(octet, 12 + index));
     parts.push(record);
   }
   return Buffer.concat(parts);

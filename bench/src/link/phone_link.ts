@@ -73,7 +73,9 @@ function isAlive(pid: number): boolean {
 
 /** Links left by a run that was killed before it could remove them. */
 function removeStaleLinks(): void {
-  const names = spawnSync("ip", ["netns", "list"], { encoding: "utf8" }).stdout.split("\n").map((line) => line.split(" ")[0] ?? "");
+  const names = spawnSync("ip", ["netns", "list"], { encoding: "utf8" })
+    .stdout.split("\n")
+    .map((line) => line.split(" ")[0] ?? "");
   for (const name of names) {
     const owner = namePattern.exec(name)?.[1];
     if (owner !== undefined && !isAlive(Number(owner))) removeNamespace(name);
