@@ -30,6 +30,9 @@ type LinkSubject = Omit<StartupSubject, "launch"> & {
 
 const pageTwoLink = rgb(homeLinks({ deadUrl: "", untrustedUrl: "" }).find((link) => link.id === "two")?.color ?? "");
 
+/** How long the cold start stays open after its page showed. */
+const readingMs = 2000;
+
 /** A pause before each tap and key press, as a person leaves between seeing a page and acting on it. */
 const pauseMs = 500;
 
@@ -50,7 +53,12 @@ async function sampleSubject(subject: LinkSubject, x: XClient, rig: Rig, link: L
       link: { runIn: link.runIn, caCertificate: link.authority.caCertificate },
     };
     const start = { ...subject, launch: () => subject.launch(surroundings) };
-    const coldMs = await duringLaunch(start, x, async (program, watch) => (await whenPageShown(start, program, watch)) - program.spawnedAt);
+    const coldMs = await duringLaunch(start, x, async (program, watch) => {
+      const shownMs = (await whenPageShown(start, program, watch)) - program.spawnedAt;
+      // Left open as a person reads the page: engines write their disk caches a moment after a load.
+      await new Promise((resolve) => setTimeout(resolve, readingMs));
+      return shownMs;
+    });
     return await duringLaunch(start, x, async (program, watch) => {
       const warmMs = (await whenPageShown(start, program, watch)) - program.spawnedAt;
       const target = await captureWhen(rig.session, `${subject.label}: the Page 2 link`, (shot) => shot.find(pageTwoLink));
