@@ -38,7 +38,7 @@ export interface DemoServerOptions {
   readonly host?: string;
   /**
    * Serves the site as it is deployed: over TLS with this key and certificate, connections kept alive,
-   * pages revalidated and images cached for a day.
+   * pages revalidated, images cached for a day, and no test hooks in its pages.
    */
   readonly deployed?: { readonly key: Buffer; readonly cert: Buffer };
 }
@@ -141,7 +141,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const html = "text/html; charset=utf-8";
     const slow = /^\/slow\/(\d+)\.svg$/.exec(path);
     if (path === "/") {
-      send(response, 200, html, homePage({ deadUrl, untrustedUrl }));
+      send(response, 200, html, homePage({ deadUrl, untrustedUrl }, { reportsInput: deployed === undefined }));
       return;
     }
     if (slow !== null) {
