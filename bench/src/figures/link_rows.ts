@@ -116,7 +116,7 @@ export const linkFigures: readonly LinkFigure[] = [
   {
     figure: "link: Back → previous page painted",
     maxRatio: 1,
-    note: "from the Back key's release to the home page on screen; floor: the page's request over the open connection (a page cache needs none)",
+    note: "from the Back key's release (the three act on it) to the home page on screen; floor: the page's request over the open connection (a page cache needs none)",
     pick: (s) => s.backMs,
     floor: (f) => f.backMs,
   },
