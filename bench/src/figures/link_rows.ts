@@ -2,7 +2,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { homeLinks, pageColors } from "@tarvolen/demo";
-import { type XClient, centre, keysyms, rgb } from "@tarvolen/linux-harness";
+import { type Rgb, type XClient, centre, keysyms, rgb } from "@tarvolen/linux-harness";
 import type { Measured } from "../report/row";
 import { summarize } from "../report/stats";
 import type { Rig } from "../rig";
@@ -28,7 +28,12 @@ type LinkSubject = Omit<StartupSubject, "launch"> & {
   readonly launch: (surroundings: Surroundings) => ReturnType<StartupSubject["launch"]>;
 };
 
-const pageTwoLink = rgb(homeLinks({ deadUrl: "", untrustedUrl: "" }).find((link) => link.id === "two")?.color ?? "");
+/** The colour of the home page's link to Page 2. */
+function pageTwoLink(): Rgb {
+  const link = homeLinks({ deadUrl: "", untrustedUrl: "" }).find((candidate) => candidate.id === "two");
+  if (link === undefined) throw new Error("the demo home page has no link to Page 2");
+  return rgb(link.color);
+}
 
 /** How long the cold start stays open after its page showed. */
 const readingMs = 2000;
@@ -61,7 +66,7 @@ async function sampleSubject(subject: LinkSubject, x: XClient, rig: Rig, link: L
     });
     return await duringLaunch(start, x, async (program, watch) => {
       const warmMs = (await whenPageShown(start, program, watch)) - program.spawnedAt;
-      const target = await captureWhen(rig.session, `${subject.label}: the Page 2 link`, (shot) => shot.find(pageTwoLink));
+      const target = await captureWhen(rig.session, `${subject.label}: the Page 2 link`, (shot) => shot.find(pageTwoLink()));
       await x.movePointer(centre(target));
       await pause();
       const tappedAt = await x.click();
