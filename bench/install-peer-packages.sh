@@ -1,7 +1,9 @@
 #!/usr/bin/env bash
-# Installs the programs the app is measured against: Debian's Chromium, for its kiosk app mode.
+# Installs what the app is measured against and over: Debian's Chromium, for its kiosk app mode; VDE's hub
+# and wire filter, for the phone-like link; NSS's certutil, for the test authority in Chromium's profile;
+# ping, for the link's round trip; Python's documentation, a real site with a large page.
 set -euo pipefail
 
-packages=(chromium)
+packages=(chromium vde-switch vde-wirefilter libnss3-tools iputils-ping python3-doc)
 
 bash "$(dirname "$0")/../scripts/install-debian-packages.sh" "${packages[@]}"

@@ -1,3 +1,4 @@
+import { availableParallelism, loadavg } from "node:os";
 import { androidBundleRow } from "./figures/android_bundle";
 import { offlineRow } from "./figures/offline";
 import { retrySamples } from "./figures/retry";
@@ -9,6 +10,9 @@ import { summarize } from "./report/stats";
 import { anyNotMeasured, renderTable } from "./report/table";
 import { type Rig, startRig } from "./rig";
 import { appBuilds } from "./subjects/app_builds";
+import { largePageFigure, largePageRow } from "./large_page/large_page_rows";
+import { linkFigureRows } from "./link/link_figures";
+import { linkFigures } from "./figures/link_rows";
 
 const runs = 7;
 const warmups = 1;
@@ -40,12 +44,20 @@ const offlineFigure = { figure: "default route removed → offline view painted"
 const androidFigure = { figure: "Android JS bundle (Hermes bytecode)", target: { kind: "ratio", max: 1.15 } } as const;
 /** Four programs a round, each idle for 30 s: five rounds keep the start-up figures to about ten minutes. */
 const startupPlan = { runs: 5, warmups, settleMs: 2000, cpuWindowMs: 30_000 };
+/** Three programs a round, each started twice over the link: about half a minute a round. */
+const linkPlan = { runs: 7, warmups };
+const largePagePlan = { runs: 7, warmups };
+const linkRowNames = linkFigures.map(({ figure }) => ({ figure, target: { kind: "none" } }) as const);
 
 interface LinuxRows {
   readonly startup: Row[];
   readonly offline: Row[];
   readonly retry: Row[];
   readonly tel: Row[];
+  readonly link: Row[];
+  readonly largePage: Row[];
+  /** What the link was, as measured, when it was measured. */
+  readonly linkDescription?: string;
 }
 
 async function linuxRows(): Promise<LinuxRows> {
@@ -79,12 +91,30 @@ async function linuxRows(): Promise<LinuxRows> {
         },
       ];
     });
-    return { startup, offline, retry, tel };
+    let linkDescription: string | undefined;
+    const link = await measure(linkRowNames, async () => {
+      if (patterns === undefined) throw new Error("the screen probes could not be calibrated");
+      const measured = await linkFigureRows(on, patterns, linkPlan);
+      linkDescription = measured.link;
+      return measured.rows;
+    });
+    const largePage = await measure([largePageFigure], async () => {
+      if (patterns === undefined) throw new Error("the screen probes could not be calibrated");
+      return [await largePageRow(on, patterns, largePagePlan)];
+    });
+    return { startup, offline, retry, tel, link, largePage, ...(linkDescription === undefined ? {} : { linkDescription }) };
   } catch (error) {
     log(`the Linux rig failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
     const reason = (error instanceof Error ? error.message : String(error)).split("\n")[0] ?? "";
     const none = (figure: { readonly figure: string; readonly target: Target }) => [{ ...figure, error: reason }];
-    return { startup: figures.flatMap(none), offline: none(offlineFigure), retry: none(retryFigure), tel: none(telFigure) };
+    return {
+      startup: figures.flatMap(none),
+      offline: none(offlineFigure),
+      retry: none(retryFigure),
+      tel: none(telFigure),
+      link: linkRowNames.flatMap(none),
+      largePage: none(largePageFigure),
+    };
   } finally {
     await rig?.stop();
     await appBuilds.remove();
@@ -102,10 +132,20 @@ for (const [signal, code] of [
   });
 }
 
+const load = () =>
+  loadavg()
+    .map((value) => value.toFixed(2))
+    .join(" ");
 const startedAt = performance.now();
+const loadBefore = load();
 const linux = await linuxRows();
 const android = await measure([androidFigure], () => [androidBundleRow()]);
-const rows = [...linux.startup, ...linux.offline, ...linux.retry, ...linux.tel, ...android];
-log(`done in ${((performance.now() - startedAt) / 1000).toFixed(0)} s`);
-process.stdout.write(`${renderTable(rows)}\n`);
+const rows = [...linux.startup, ...linux.offline, ...linux.retry, ...linux.tel, ...linux.link, ...linux.largePage, ...android];
+const seconds = ((performance.now() - startedAt) / 1000).toFixed(0);
+log(`done in ${seconds} s`);
+const preamble = [
+  `machine: ${availableParallelism()} cores; load average (1, 5, 15 min) ${loadBefore} at the start, ${load()} at the end; ${seconds} s`,
+  ...(linux.linkDescription === undefined ? [] : [linux.linkDescription]),
+];
+process.stdout.write(`${preamble.join("\n")}\n\n${renderTable(rows)}\n`);
 process.exitCode = anyNotMeasured(rows) ? 1 : 0;

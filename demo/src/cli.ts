@@ -1,14 +1,36 @@
+import { readFileSync } from "node:fs";
+import { parseArgs } from "node:util";
 import { startDemoServer } from "./server";
 
-/** `tsx src/cli.ts [--port N]`: serves the demo site on 127.0.0.1 and logs each request. */
-const portFlag = process.argv.indexOf("--port");
-const port = portFlag === -1 ? 0 : Number(process.argv[portFlag + 1]);
+/**
+ * `tsx src/cli.ts [--port N] [--host ADDRESS] [--tls-key FILE --tls-cert FILE] [--slow-image-delay-ms MS]`:
+ * serves the demo site on 127.0.0.1 (or ADDRESS) and logs each request; with a key and a certificate, as it is
+ * deployed, over TLS.
+ */
+const { values } = parseArgs({
+  options: {
+    port: { type: "string", default: "0" },
+    host: { type: "string" },
+    "tls-key": { type: "string" },
+    "tls-cert": { type: "string" },
+    "slow-image-delay-ms": { type: "string" },
+  },
+});
+const port = Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error("--port takes a port number, 0 for a free one");
   process.exit(2);
 }
+const [keyFile, certFile] = [values["tls-key"], values["tls-cert"]];
+if ((keyFile === undefined) !== (certFile === undefined)) {
+  console.error("--tls-key and --tls-cert go together");
+  process.exit(2);
+}
 const server = await startDemoServer({
   port,
+  ...(values.host === undefined ? {} : { host: values.host }),
+  ...(keyFile === undefined || certFile === undefined ? {} : { deployed: { key: readFileSync(keyFile), cert: readFileSync(certFile) } }),
+  ...(values["slow-image-delay-ms"] === undefined ? {} : { slowImageDelayMs: Number(values["slow-image-delay-ms"]) }),
   onRequest: (request) => {
     console.error(`${request.method} ${request.url}`);
   },

@@ -34,6 +34,13 @@ export interface DemoServerOptions {
   /** Slow images wait for `releaseSlowImages()`. */
   readonly holdSlowImages?: boolean;
   readonly onRequest?: (request: RecordedRequest) => void;
+  /** The address to listen on; 127.0.0.1 by default. */
+  readonly host?: string;
+  /**
+   * Serves the site as it is deployed: over TLS with this key and certificate, connections kept alive,
+   * pages revalidated, images cached for a day, and no test hooks in its pages.
+   */
+  readonly deployed?: { readonly key: Buffer; readonly cert: Buffer };
 }
 
 export interface DemoServer {
@@ -52,11 +59,11 @@ export interface DemoServer {
   close(): Promise<void>;
 }
 
-const host = "127.0.0.1";
+const loopback = "127.0.0.1";
 /** Long enough for a person to tap another link while it loads. */
 const latePageDelayMs = 2000;
 
-async function listen(server: Server, port: number): Promise<number> {
+async function listen(server: Server, port: number, host: string): Promise<number> {
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(port, host, () => {
@@ -67,15 +74,15 @@ async function listen(server: Server, port: number): Promise<number> {
 }
 
 /** A loopback port where nothing listens (it was free a moment ago). */
-async function deadPort(): Promise<number> {
+async function deadPort(host: string): Promise<number> {
   const probe = createServer();
-  const port = await listen(probe, 0);
+  const port = await listen(probe, 0, host);
   await new Promise((resolve) => probe.close(resolve));
   return port;
 }
 
-/** A fresh self-signed certificate for 127.0.0.1, trusted by nobody. */
-async function selfSignedCertificate(): Promise<{ key: Buffer; cert: Buffer }> {
+/** A fresh self-signed certificate for an address, trusted by nobody. */
+async function selfSignedCertificate(host: string): Promise<{ key: Buffer; cert: Buffer }> {
   const dir = await mkdtemp(join(tmpdir(), "tarvolen-demo-tls-"));
   try {
     const [key, cert] = [join(dir, "key.pem"), join(dir, "cert.pem")];
@@ -112,10 +119,16 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   let holdingLate = false;
   let flakyRequests = 0;
   const delay = options.slowImageDelayMs ?? 400;
-  const deadUrl = `http://${host}:${await deadPort()}/`;
+  const host = options.host ?? loopback;
+  const { deployed } = options;
+  const deadUrl = `http://${host}:${await deadPort(host)}/`;
 
+  const caching = (type: string): Record<string, string> => {
+    if (deployed === undefined) return { "Cache-Control": "no-store", Connection: "close" };
+    return { "Cache-Control": type.startsWith("image/") ? "max-age=86400" : "no-cache" };
+  };
   const send = (response: ServerResponse, status: number, type: string, body: string, headers: Record<string, string> = {}) => {
-    response.writeHead(status, { "Content-Type": type, "Cache-Control": "no-store", Connection: "close", ...headers });
+    response.writeHead(status, { "Content-Type": type, ...caching(type), ...headers });
     response.end(body);
   };
 
@@ -128,7 +141,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const html = "text/html; charset=utf-8";
     const slow = /^\/slow\/(\d+)\.svg$/.exec(path);
     if (path === "/") {
-      send(response, 200, html, homePage({ deadUrl, untrustedUrl }));
+      send(response, 200, html, homePage({ deadUrl, untrustedUrl }, { reportsInput: deployed === undefined }));
       return;
     }
     if (slow !== null) {
@@ -153,7 +166,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       if (flakyRequests % 2 === 1) return request.socket.destroy();
     }
     if (path === "/call") {
-      response.writeHead(302, { Location: "tel:+33444444444", "Cache-Control": "no-store", Connection: "close" });
+      response.writeHead(302, { Location: "tel:+33444444444", ...caching("") });
       return response.end();
     }
     if (path === "/server-error") {
@@ -189,15 +202,16 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     send(response, 404, "text/plain; charset=utf-8", "introuvable");
   };
 
-  const untrusted = createTlsServer(await selfSignedCertificate(), (request, response) => {
+  const untrusted = createTlsServer(await selfSignedCertificate(host), (request, response) => {
     requests.push({ method: request.method ?? "GET", url: `untrusted:${request.url ?? "/"}`, headers: request.headers });
     send(response, 200, "text/html; charset=utf-8", "<h1>Ce certificat n'aurait pas dû être accepté.</h1>");
   });
-  const untrustedUrl = `https://${host}:${await listen(untrusted, 0)}/`;
-  const server = createServer(handle);
-  const port: number = await listen(server, options.port ?? 0);
+  const untrustedUrl = `https://${host}:${await listen(untrusted, 0, host)}/`;
+  // As long as a deployed server keeps an idle connection (nginx's default is 75 s).
+  const server = deployed === undefined ? createServer(handle) : createTlsServer({ ...deployed, keepAliveTimeout: 75_000 }, handle);
+  const port: number = await listen(server, options.port ?? 0, host);
   return {
-    url: `http://${host}:${port}/`,
+    url: `${deployed === undefined ? "http" : "https"}://${host}:${port}/`,
     deadUrl,
     untrustedUrl,
     requests,

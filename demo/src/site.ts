@@ -113,12 +113,13 @@ function slowImages(count: number): string {
 
 export const slowImageCount = 5;
 
-export function homePage(addresses: SiteAddresses): string {
+/** `reportsInput`: the page tells the server of its pointer and key events, for tests; a deployed site does not. */
+export function homePage(addresses: SiteAddresses, { reportsInput }: { readonly reportsInput: boolean }): string {
   return page(
     "Tarvolen — démo",
     pageColors.home,
     `<div class="grid">${homeLinks(addresses).map(block).join("")}</div>${slowImages(slowImageCount)}`,
-    inputReporter,
+    reportsInput ? inputReporter : "",
   );
 }
 

@@ -27,7 +27,7 @@ export async function retrySamples(
   let offline: OfflineScreen | undefined;
   const samples: number[] = [];
   for (let i = 0; i < warmups + runs; i++) {
-    const launched = await launchLinuxApp(session, homeUrl, cacheHomes.app);
+    const launched = await launchLinuxApp(session, homeUrl, { cacheHome: cacheHomes.app });
     let server: DemoServer | undefined;
     try {
       const gone = () => hasEnded(launched.process);

@@ -31,9 +31,10 @@ export interface StartupPlan {
   readonly cpuWindowMs: number;
 }
 
-type Watch = (pattern: ScreenPattern, what: string) => Promise<number>;
+export type Watch = (pattern: ScreenPattern, what: string) => Promise<number>;
 
-async function launched<T>(
+/** Starts the subject on an empty screen, runs `body` with a watch on its screen, and stops it. */
+export async function duringLaunch<T>(
   subject: FrameSubject,
   x: XClient,
   body: (program: Launched & { loadFinishedAt?: () => number | undefined }, watch: Watch) => Promise<T>,
@@ -51,9 +52,21 @@ async function launched<T>(
   }
 }
 
+/** When the page showed: on the screen, and no earlier than WebKit's load-finished where the program reports it. */
+export async function whenPageShown(
+  subject: StartupSubject,
+  program: Launched & { loadFinishedAt?: () => number | undefined },
+  watch: Watch,
+): Promise<number> {
+  const shownAt = await watch(subject.pageShown, "page");
+  const finished = program.loadFinishedAt;
+  if (finished === undefined) return shownAt;
+  return Math.max(shownAt, await waitFor(`${subject.label}: load-finished`, finished, { timeoutMs: 30_000, intervalMs: 5 }));
+}
+
 /** One launch measured up to its first frame only. */
 export function measureFirstFrame(subject: FrameSubject, x: XClient): Promise<number> {
-  return launched(subject, x, async (program, watch) => (await watch(subject.firstFrame, "first frame")) - program.spawnedAt);
+  return duringLaunch(subject, x, async (program, watch) => (await watch(subject.firstFrame, "first frame")) - program.spawnedAt);
 }
 
 /**
@@ -62,17 +75,11 @@ export function measureFirstFrame(subject: FrameSubject, x: XClient): Promise<nu
  * as shown no earlier than that report.
  */
 export function measureLaunch(subject: StartupSubject, plan: StartupPlan): Promise<StartupSample> {
-  return launched(subject, plan.x, async (program, watch) => {
+  return duringLaunch(subject, plan.x, async (program, watch) => {
     const memory = new PeakMemoryMeter(() => program.processes(), 50);
     try {
       const firstFrameAt = await watch(subject.firstFrame, "first frame");
-      let pageShownAt = await watch(subject.pageShown, "page");
-      const finished = program.loadFinishedAt;
-      if (finished !== undefined)
-        pageShownAt = Math.max(
-          pageShownAt,
-          await waitFor(`${subject.label}: load-finished`, finished, { timeoutMs: 30_000, intervalMs: 5 }),
-        );
+      const pageShownAt = await whenPageShown(subject, program, watch);
       await new Promise((resolve) => setTimeout(resolve, plan.settleMs));
       const peakMemoryMiB = memory.stop();
       const idleCpuMs = await cpuOverWindow(() => program.processes(), plan.cpuWindowMs);

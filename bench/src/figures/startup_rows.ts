@@ -19,7 +19,7 @@ export async function calibrate({ session, x, server, cacheHomes }: Rig): Promis
   const [root] = await x.read([{ x: 2, y: 2 }]);
   const empty = emptyScreenPatterns(session, root ?? rgb(0));
   server.holdSlowImages();
-  const launched = await launchLinuxApp(session, server.url, cacheHomes.app);
+  const launched = await launchLinuxApp(session, server.url, { cacheHome: cacheHomes.app });
   try {
     const loadingOverlay = await captureWhen(session, "the loading overlay", loadingOverlayPattern);
     server.releaseSlowImages();
@@ -58,25 +58,25 @@ export async function startupRows(rig: Rig, patterns: ScreenPatterns, plan: Star
   const page = { pageShown: patterns.homePage, emptyScreen };
   const app: StartupSubject = {
     label: "app",
-    launch: () => launchLinuxApp(session, server.url, cacheHomes.app),
+    launch: () => launchLinuxApp(session, server.url, { cacheHome: cacheHomes.app }),
     firstFrame: patterns.loadingOverlay,
     ...page,
   };
   const bare: StartupSubject = {
     label: labels.bare,
-    launch: () => launchBareWindow(session, server.url, cacheHomes.bare),
+    launch: () => launchBareWindow(session, server.url, { cacheHome: cacheHomes.bare }),
     firstFrame: anyFrame,
     ...page,
   };
   const chromium: StartupSubject = {
     label: labels.chromium,
-    launch: () => launchChromiumAppMode(session, server.url, cacheHomes.chromium),
+    launch: () => launchChromiumAppMode(session, server.url, { cacheHome: cacheHomes.chromium }),
     firstFrame: anyFrame,
     ...page,
   };
   const empty: FrameSubject = {
     label: labels.empty,
-    launch: () => launchEmptyGtkWindow(session, cacheHomes.empty),
+    launch: () => launchEmptyGtkWindow(session, { cacheHome: cacheHomes.empty }),
     firstFrame: anyFrame,
     emptyScreen,
   };

@@ -17,7 +17,7 @@ export async function telLinkSamples(
 ): Promise<number[]> {
   const link = homeLinks(server).find((candidate) => candidate.id === "tel");
   if (link === undefined) throw new Error("the demo home page has no tel: link");
-  const launched = await launchLinuxApp(session, server.url, cacheHomes.app);
+  const launched = await launchLinuxApp(session, server.url, { cacheHome: cacheHomes.app });
   try {
     await whenScreenShows(x, patterns.homePage, { timeoutMs: 30_000, what: "the home page", gone: () => hasEnded(launched.process) });
     const box = await captureWhen(session, "the tel: link on the screen", (shot) => shot.find(rgb(link.color)));

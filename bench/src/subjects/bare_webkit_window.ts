@@ -3,7 +3,7 @@ import { type XSession, privateHome, start } from "@tarvolen/linux-harness";
 import { benchDir } from "../paths";
 import { processTree } from "../sampling/process_tree";
 import { stopProcesses } from "../sampling/process_control";
-import { type Launched, spawnedAt } from "./launched";
+import { type Launched, type Surroundings, commandIn, spawnedAt } from "./launched";
 
 const program = join(benchDir, "baseline", "webkit_window.js");
 
@@ -15,10 +15,12 @@ export interface BareWindow extends Launched {
 /** CLOCK_MONOTONIC in ms minus performance.now(): both count from the same clock. */
 const monotonicOffsetMs = Number(process.hrtime.bigint()) / 1e6 - performance.now();
 
-/** The bare GJS window on `url`, with private XDG directories as the app gets them, and the kept `cacheHome`. */
-export async function launchBareWindow(session: XSession, url: string, cacheHome: string): Promise<BareWindow> {
+/** The bare GJS window on `url`, with private XDG directories as the app gets them, but for those kept. */
+export async function launchBareWindow(session: XSession, url: string, surroundings: Surroundings): Promise<BareWindow> {
+  const { cacheHome, dataHome } = surroundings;
   const home = await privateHome(session, { prefix: "tarvolen-bench-home-", cacheHome });
-  const started = start("gjs", ["-m", program, url], { env: home.env });
+  const env = { ...home.env, ...(dataHome === undefined ? {} : { XDG_DATA_HOME: dataHome }) };
+  const started = start(...commandIn(surroundings, "gjs", ["-m", program, url]), { env });
   const at = await spawnedAt(started);
   return {
     process: started,

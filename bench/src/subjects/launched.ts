@@ -1,5 +1,21 @@
 import type { Started } from "@tarvolen/linux-harness";
 
+/** Where a program runs and what it keeps from launch to launch. */
+export interface Surroundings {
+  /** The cache directory, kept across launches (for Chromium, its profile). */
+  readonly cacheHome: string;
+  /** The data directory (cookies, storage), kept across launches; without it, a fresh one for each launch. */
+  readonly dataHome?: string;
+  /** On the link's client side: the command prefix that enters it, and the authority to trust there. */
+  readonly link?: { readonly runIn: readonly string[]; readonly caCertificate: string };
+}
+
+/** The command and arguments that start `command` in these surroundings. */
+export function commandIn(surroundings: Surroundings, command: string, args: readonly string[]): [string, string[]] {
+  const [first, ...rest] = [...(surroundings.link?.runIn ?? []), command, ...args];
+  return [first ?? command, rest];
+}
+
 /** A program started for one measurement. */
 export interface Launched {
   readonly process: Started;

@@ -2,7 +2,7 @@ import { type RunningApp, type XSession, launchApp } from "@tarvolen/linux-harne
 import { stopProcesses } from "../sampling/process_control";
 import { processTree } from "../sampling/process_tree";
 import { appBuilds } from "./app_builds";
-import { type Launched, spawnedAt } from "./launched";
+import { type Launched, type Surroundings, spawnedAt } from "./launched";
 
 export interface LaunchedApp extends Launched {
   readonly app: RunningApp;
@@ -10,11 +10,17 @@ export interface LaunchedApp extends Launched {
 
 /**
  * The real app, built for `homeUrl`, started by the harness with its private directories, except
- * for the cache directory `cacheHome` kept from launch to launch (a start after the first, not the very first).
+ * for those `surroundings` keep from launch to launch.
  */
-export async function launchLinuxApp(session: XSession, homeUrl: string, cacheHome: string): Promise<LaunchedApp> {
+export async function launchLinuxApp(session: XSession, homeUrl: string, surroundings: Surroundings): Promise<LaunchedApp> {
   const { bundle } = await appBuilds.for(homeUrl);
-  const app = await launchApp({ session, bundle, env: { XDG_CACHE_HOME: cacheHome } });
+  const { cacheHome, dataHome, link } = surroundings;
+  const app = await launchApp({
+    session,
+    bundle,
+    env: { XDG_CACHE_HOME: cacheHome, ...(dataHome === undefined ? {} : { XDG_DATA_HOME: dataHome }) },
+    ...(link === undefined ? {} : { runIn: link.runIn }),
+  });
   const at = await spawnedAt(app.process);
   return {
     app,

@@ -5,5 +5,6 @@ export { listenInNamespace } from "./namespace_listener";
 export { type NamespacePair, type RouteBatch, createNamespacePair, listNamespaces, siteAddress } from "./namespace_pair";
 export { type ExitStatus, type NamespaceProcess, spawnInNamespace } from "./namespace_process";
 export { type MonitorEvent, type NetworkMonitorListener, startNetworkMonitorListener } from "./network_monitor_listener";
+export { registerCleanup } from "./cleanup_registry";
 export { namespaceSkipReason } from "./privileges";
 export { type TcpForwarder, startTcpForwarder } from "./tcp_forwarder";
