@@ -1,6 +1,9 @@
 import type { BuildSettings, Platform } from "@tarvolen/shell";
+import GLib from "gi://GLib";
 import { installBackGestures } from "./back_gestures";
 import { sharedConnectivityMonitor } from "./connectivity";
+import { type FormFactor, formFactorOf } from "./form_factor";
+import { installFullScreenKeys } from "./full_screen_keys";
 import { WindowLifecycle } from "./lifecycle";
 import { WindowSystemUi } from "./system_ui";
 import { GioExternalAppOpener } from "./external_app_opener";
@@ -8,12 +11,13 @@ import type { WebKitController } from "./web_view_controller";
 import { WebKitWebViewPlatform } from "./web_view_platform";
 
 export type { WebKitController };
-export { installBackGestures };
+export { installBackGestures, installFullScreenKeys };
 
 /** The GTK platform; the parts that act on the window take it once it exists. */
 export interface GtkPlatform extends Platform<WebKitController> {
   readonly systemUi: WindowSystemUi;
   readonly lifecycle: WindowLifecycle;
+  readonly formFactor: FormFactor;
 }
 
 export function createGtkPlatform(settings: BuildSettings): GtkPlatform {
@@ -23,5 +27,6 @@ export function createGtkPlatform(settings: BuildSettings): GtkPlatform {
     externalApps: new GioExternalAppOpener(),
     systemUi: new WindowSystemUi(),
     lifecycle: new WindowLifecycle(),
+    formFactor: formFactorOf((name) => GLib.getenv(name)),
   };
 }
