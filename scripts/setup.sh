@@ -4,17 +4,25 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-# What React Native 0.85, Metro and ESLint 10 ask for.
-required_node=20.19.4
+# What every locked dependency accepts (React Native 0.85 and ESLint 10 set the limits).
+accepted_node="20.19.4 or a later 20, 22.13 or a later 22, 24.3 or a later 24, or 25 and later"
+install_hint="Install Node.js 20, 22 or 24 (the official binaries, or NodeSource's Debian packages), then run this again."
 if ! command -v node > /dev/null; then
-  echo "Node.js $required_node or later is needed and there is no node command here." >&2
-  echo "Install Node.js 20 or 22 (the official binaries, or NodeSource's Debian packages), then run this again." >&2
+  echo "Tarvolen needs Node.js $accepted_node, and there is no node command here." >&2
+  echo "$install_hint" >&2
   exit 1
 fi
 node_version="$(node -p process.versions.node)"
-if ! printf '%s\n%s\n' "$required_node" "$node_version" | sort -V -C; then
-  echo "This machine's Node.js is $node_version; Tarvolen needs $required_node or later (Debian 12's own nodejs package is 18)." >&2
-  echo "Install Node.js 20 or 22 (the official binaries, or NodeSource's Debian packages), then run this again." >&2
+at_least() { printf '%s\n%s\n' "$1" "$node_version" | sort -V -C; }
+case "${node_version%%.*}" in
+  20) at_least 20.19.4 && node_ok=yes ;;
+  22) at_least 22.13.0 && node_ok=yes ;;
+  24) at_least 24.3.0 && node_ok=yes ;;
+  *) [ "${node_version%%.*}" -ge 25 ] && node_ok=yes ;;
+esac
+if [ "${node_ok:-no}" != yes ]; then
+  echo "This machine's Node.js is $node_version; Tarvolen needs $accepted_node (Debian 12's own nodejs package is 18)." >&2
+  echo "$install_hint" >&2
   exit 1
 fi
 

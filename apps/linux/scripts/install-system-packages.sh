@@ -7,7 +7,12 @@ packages=(
   libgtk-4-dev libwebkitgtk-6.0-dev libgirepository1.0-dev
   xvfb xauth openbox xdotool wmctrl x11-utils imagemagick openssl fonts-inter iproute2
   at-spi2-core python3-pyatspi python3-gi dbus python3-fonttools
-  lintian desktop-file-utils appstream debootstrap
+  lintian desktop-file-utils appstream debootstrap locales
 )
 
 bash "$(dirname "$0")/../../../scripts/install-debian-packages.sh" "${packages[@]}"
+
+# The tests run the app in French, the site's language; WebKit's web process reads the locale from the system's own list.
+if ! locale -a | grep -qx 'fr_FR.utf8'; then
+  localedef -i fr_FR -f UTF-8 fr_FR.UTF-8
+fi

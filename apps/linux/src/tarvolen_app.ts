@@ -5,7 +5,7 @@ import type { BuildSettings } from "@tarvolen/shell";
 import { afterFirstFrame } from "./first_frame";
 import { _LoadingOverlay } from "./mobile_webview_page/loading_overlay";
 import { MobileWebViewPage } from "./mobile_webview_page/mobile_webview_page";
-import { type GtkPlatform, installBackGestures } from "./platform";
+import { type GtkPlatform, installBackGestures, installFullScreenKeys } from "./platform";
 import { stylesheet } from "./style/stylesheet";
 
 /** A phone-sized window for when the window manager does not make it full screen. */
@@ -39,6 +39,7 @@ export class TarvolenApp {
       });
       platform.systemUi.attachWindow(window);
       platform.lifecycle.attachWindow(window);
+      if (platform.formFactor === "desktop") installFullScreenKeys(window, platform.systemUi);
       // The first frame shows the loading overlay alone: WebKit's library, network session and web view
       // take most of a start, and they begin only once the brand is on the screen. The page then
       // attaches under the same overlay, in one turn of the main loop, so no frame shows the change.

@@ -1,7 +1,10 @@
 import type { BuildSettings, Platform } from "@tarvolen/shell";
+import GLib from "gi://GLib";
 import { installBackGestures } from "./back_gestures";
 import { sharedConnectivityMonitor } from "./connectivity";
 import { WebKitDownloads } from "./downloads";
+import { type FormFactor, formFactorOf } from "./form_factor";
+import { installFullScreenKeys } from "./full_screen_keys";
 import { WindowLifecycle } from "./lifecycle";
 import { WindowSystemUi } from "./system_ui";
 import { GioExternalAppOpener } from "./external_app_opener";
@@ -9,13 +12,14 @@ import type { WebKitController } from "./web_view_controller";
 import { WebKitWebViewPlatform } from "./web_view_platform";
 
 export type { WebKitController, WebKitDownloads };
-export { installBackGestures };
+export { installBackGestures, installFullScreenKeys };
 
 /** The GTK platform; the parts that act on the window take it once it exists. */
 export interface GtkPlatform extends Platform<WebKitController> {
   readonly systemUi: WindowSystemUi;
   readonly lifecycle: WindowLifecycle;
   readonly downloads: WebKitDownloads;
+  readonly formFactor: FormFactor;
 }
 
 export function createGtkPlatform(settings: BuildSettings): GtkPlatform {
@@ -27,5 +31,6 @@ export function createGtkPlatform(settings: BuildSettings): GtkPlatform {
     systemUi: new WindowSystemUi(),
     lifecycle: new WindowLifecycle(),
     downloads,
+    formFactor: formFactorOf((name) => GLib.getenv(name)),
   };
 }

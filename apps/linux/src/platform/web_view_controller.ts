@@ -11,6 +11,7 @@ import type {
   WebViewEvents,
 } from "@tarvolen/shell";
 import type { WebKitDownloads } from "./downloads";
+import { offerLinkMenu } from "./link_menu";
 import { contentGoneReasonOf, loadFailureOf } from "./load_failure";
 import { navigationRequestOf } from "./navigation_request";
 import { navigationResponseOf } from "./navigation_response";
@@ -74,6 +75,9 @@ export class WebKitController implements WebViewController {
       this.#follow(navigationRequestOf(action, true));
       // No new web view: WebKit takes null for that, which the generated types do not say.
       return null as unknown as Gtk.Widget;
+    });
+    offerLinkMenu(webView, (url) => {
+      this.#follow({ url, userGesture: true, cause: "followed" });
     });
     // HTTP authentication and client certificates are declined: the load goes on without credentials,
     // so the server's own answer (a 401 page) is shown.
@@ -179,9 +183,11 @@ export class WebKitController implements WebViewController {
     return this.events.onNavigationResponse(response).kind;
   }
 
+  /** A navigation WebKit does not make itself: the page's answer says whether it is loaded. */
   #follow(request: NavigationRequest): void {
     const answer = this.#answer(request);
-    if (answer.kind === "loadInPlace") this.webView.load_uri(answer.url);
+    if (answer.kind === "allow") this.webView.load_uri(request.url);
+    else if (answer.kind === "loadInPlace") this.webView.load_uri(answer.url);
   }
 
   #answer(request: NavigationRequest): NavigationAnswer {

@@ -1,0 +1,26 @@
+import Gdk from "gi://Gdk?version=4.0";
+import Gtk from "gi://Gtk?version=4.0";
+import type { WindowSystemUi } from "./system_ui";
+
+/**
+ * A desktop's keys for full screen: F11 leaves and enters it, Escape leaves it. Escape comes to the
+ * window only when nothing inside took it (the page's own handler, a dialog it opened), so it is
+ * watched after them; F11 before the page.
+ */
+export function installFullScreenKeys(window: Gtk.Window, systemUi: WindowSystemUi): void {
+  const unmodified = (state: Gdk.ModifierType) => (state & Gtk.accelerator_get_default_mod_mask()) === 0;
+  const f11 = new Gtk.EventControllerKey({ propagation_phase: Gtk.PropagationPhase.CAPTURE });
+  f11.connect("key-pressed", (_controller, keyval: number, _keycode: number, state: Gdk.ModifierType) => {
+    if (keyval !== Gdk.KEY_F11 || !unmodified(state)) return false;
+    systemUi.toggleFullScreen();
+    return true;
+  });
+  window.add_controller(f11);
+  const escape = new Gtk.EventControllerKey({ propagation_phase: Gtk.PropagationPhase.BUBBLE });
+  escape.connect(
+    "key-pressed",
+    (_controller, keyval: number, _keycode: number, state: Gdk.ModifierType) =>
+      keyval === Gdk.KEY_Escape && unmodified(state) && systemUi.leaveFullScreen(),
+  );
+  window.add_controller(escape);
+}

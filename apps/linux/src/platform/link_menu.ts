@@ -1,0 +1,70 @@
+import Gio from "gi://Gio";
+import GLib from "gi://GLib";
+import WebKit from "gi://WebKit?version=6.0";
+
+/** The message catalogue of WebKit's own labels. */
+const webKitDomain = "WebKitGTK-6.0";
+
+/**
+ * WebKit's items that work in the one screen: reading, copying, editing a field, its spelling, and the
+ * inspector of a build that has one. The others open windows or save files.
+ */
+function keeps(action: WebKit.ContextMenuAction): boolean {
+  switch (action) {
+    case WebKit.ContextMenuAction.OPEN_LINK:
+    case WebKit.ContextMenuAction.COPY_LINK_TO_CLIPBOARD:
+    case WebKit.ContextMenuAction.COPY_IMAGE_TO_CLIPBOARD:
+    case WebKit.ContextMenuAction.COPY_IMAGE_URL_TO_CLIPBOARD:
+    case WebKit.ContextMenuAction.COPY:
+    case WebKit.ContextMenuAction.CUT:
+    case WebKit.ContextMenuAction.PASTE:
+    case WebKit.ContextMenuAction.PASTE_AS_PLAIN_TEXT:
+    case WebKit.ContextMenuAction.DELETE:
+    case WebKit.ContextMenuAction.SELECT_ALL:
+    case WebKit.ContextMenuAction.SPELLING_GUESS:
+    case WebKit.ContextMenuAction.NO_GUESSES_FOUND:
+    case WebKit.ContextMenuAction.IGNORE_SPELLING:
+    case WebKit.ContextMenuAction.LEARN_SPELLING:
+    case WebKit.ContextMenuAction.IGNORE_GRAMMAR:
+    case WebKit.ContextMenuAction.INSPECT_ELEMENT:
+      return true;
+    default:
+      return false;
+  }
+}
+
+/** Separators only between items, one at a time. */
+function withoutStraySeparators(items: readonly WebKit.ContextMenuItem[]): WebKit.ContextMenuItem[] {
+  const tidy = items.filter((item, index) => !item.is_separator() || items[index - 1]?.is_separator() === false);
+  if (tidy.at(0)?.is_separator() === true) tidy.shift();
+  if (tidy.at(-1)?.is_separator() === true) tidy.pop();
+  return tidy;
+}
+
+/** WebKit's "open link" item with its label, giving the link to `follow`. */
+function openLinkItem(url: string, follow: (url: string) => void): WebKit.ContextMenuItem {
+  const open = new Gio.SimpleAction({ name: "open-link" });
+  open.connect("activate", () => {
+    follow(url);
+  });
+  return WebKit.ContextMenuItem.new_from_gaction(open, GLib.dgettext(webKitDomain, "_Open Link"), null);
+}
+
+/**
+ * Trims WebKit's menu to the items that work here. Its own "open link" loads the link with no user
+ * action, which the page refuses for a link that goes to another application: the item keeps WebKit's
+ * label and gives the link to `follow`, as a click would.
+ */
+export function offerLinkMenu(webView: WebKit.WebView, follow: (url: string) => void): void {
+  webView.connect("context-menu", (_view, menu: WebKit.ContextMenu, hit: WebKit.HitTestResult) => {
+    const items = menu.get_items().flatMap((item) => {
+      const action = item.get_stock_action();
+      if (action === WebKit.ContextMenuAction.OPEN_LINK && hit.context_is_link()) return [openLinkItem(hit.get_link_uri(), follow)];
+      return item.is_separator() || keeps(action) ? [item] : [];
+    });
+    menu.remove_all();
+    for (const item of withoutStraySeparators(items)) menu.append(item);
+    // true: no menu at all.
+    return menu.get_n_items() === 0;
+  });
+}

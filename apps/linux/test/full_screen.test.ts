@@ -1,0 +1,64 @@
+import assert from "node:assert/strict";
+import { after, before, test } from "node:test";
+import { type RunningApp, input, rgb, waitFor } from "@tarvolen/linux-harness";
+import { type FormsSite, formsColors, startFormsSite } from "./fixtures/forms_site";
+import { clickColor, suite, waitForPage, waitForScreen, withApp } from "./support";
+
+const s = suite();
+let site: FormsSite;
+before(async () => {
+  site = await startFormsSite();
+});
+after(async () => {
+  await site.close();
+});
+
+async function fullScreen(app: RunningApp): Promise<boolean> {
+  const state = await s.session.x("xprop", ["-id", await app.window(), "_NET_WM_STATE"]);
+  return state.includes("_NET_WM_STATE_FULLSCREEN");
+}
+
+/** Presses the key, then waits for the window to be (or stay) in this state. */
+async function pressAndExpect(app: RunningApp, key: string, full: boolean, what: string): Promise<void> {
+  await input.key(s.session, key);
+  await waitFor(what, async () => (await fullScreen(app)) === full || undefined, { timeoutMs: 5000 });
+  // A change that comes late would show here.
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  assert.equal(await fullScreen(app), full, what);
+}
+
+test("on a desktop, F11 and Escape leave and enter full screen; Escape the page takes does not", async () => {
+  await withApp(
+    s,
+    async (app) => {
+      await waitForPage(s, formsColors.home, "home");
+      assert.ok(await fullScreen(app), "the window starts full screen");
+      await pressAndExpect(app, "F11", false, "F11 leaves full screen");
+      await pressAndExpect(app, "F11", true, "F11 enters it again");
+      await pressAndExpect(app, "Escape", false, "Escape leaves it");
+      await pressAndExpect(app, "F11", true, "F11 enters it again");
+
+      await clickColor(s, formsColors.field, "the field that takes Escape");
+      await pressAndExpect(app, "Escape", true, "the page's own Escape leaves the window full screen");
+      await waitForPage(s, formsColors.escapeTaken, "that took Escape");
+
+      await clickColor(s, formsColors.alertButton, "the link that opens an alert");
+      // WebKit draws the alert over the page, which it dims.
+      await waitForScreen(s, "the alert over the dimmed page", (shot) => shot.find(rgb(formsColors.alertButton)) === null);
+      await pressAndExpect(app, "Escape", true, "Escape that closes the page's alert leaves the window full screen");
+      await pressAndExpect(app, "Escape", false, "the next Escape leaves it");
+    },
+    { homeUrl: site.url },
+  );
+});
+
+test("on a phone, full screen stays whatever the keys", async () => {
+  await withApp(
+    s,
+    async (app) => {
+      await waitForPage(s, formsColors.home, "home");
+      for (const key of ["F11", "Escape"]) await pressAndExpect(app, key, true, `${key} on a phone`);
+    },
+    { homeUrl: site.url, env: { XDG_CURRENT_DESKTOP: "Phosh:GNOME" } },
+  );
+});
