@@ -127,9 +127,9 @@ test("a web process that stops answering is ended at its bound and the page come
     const stopped = await theWebProcess(app.process.child.pid);
     for (const webProcess of stopped) process.kill(webProcess, "SIGSTOP");
     // Input the web process never answers is what tells WebKit it hangs.
-    let typing = true;
+    const typing = { on: true };
     const typed = (async () => {
-      while (typing) {
+      while (typing.on) {
         await input.key(s.session, "Down");
         await new Promise((resolve) => setTimeout(resolve, 1000));
       }
@@ -137,7 +137,7 @@ test("a web process that stops answering is ended at its bound and the page come
     try {
       await recoveredTo(pageColors.two, "two, in a new web process", webContentBounds.unresponsiveMs + 20_000);
     } finally {
-      typing = false;
+      typing.on = false;
       await typed;
     }
     const now = await theWebProcess(app.process.child.pid);
