@@ -1,4 +1,7 @@
+import { execFile } from "node:child_process";
+import assert from "node:assert/strict";
 import { after, before } from "node:test";
+import { promisify } from "node:util";
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import { type DemoServer, type DemoServerOptions, homeLinks, startDemoServer } from "@tarvolen/demo";
@@ -176,4 +179,35 @@ export async function clickColor(suite: Suite, color: string, what: string): Pro
 
 export function requestsTo(server: DemoServer, path: string): number {
   return server.requests.filter((request) => request.url === path).length;
+}
+
+/** The pids of the WebKit web processes among the descendants of `root`. */
+async function webProcessesUnder(root: number): Promise<number[]> {
+  const { stdout } = await promisify(execFile)("ps", ["-e", "-o", "pid=,ppid=,comm="]);
+  const rows = stdout
+    .trim()
+    .split("\n")
+    .map((line) => line.trim().split(/\s+/, 3))
+    .map(([pid, ppid, comm]) => ({ pid: Number(pid), ppid: Number(ppid), comm: comm ?? "" }));
+  const descendants = new Set([root]);
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const row of rows) {
+      if (descendants.has(row.ppid) && !descendants.has(row.pid)) {
+        descendants.add(row.pid);
+        grew = true;
+      }
+    }
+  }
+  // The kernel keeps 15 characters of a command name: "WebKitWebProces".
+  return rows.filter((row) => descendants.has(row.pid) && row.comm.startsWith("WebKitWebProces")).map((row) => row.pid);
+}
+
+/** The app's web processes, once there is one. */
+export async function theWebProcess(pid: number | undefined): Promise<readonly number[]> {
+  assert.ok(pid !== undefined);
+  return waitFor("the app's web process", async () => {
+    const found = await webProcessesUnder(pid);
+    return found.length > 0 && found;
+  });
 }

@@ -1,10 +1,8 @@
 import assert from "node:assert/strict";
-import { execFile } from "node:child_process";
 import { test } from "node:test";
-import { promisify } from "node:util";
 import { pageColors, twoLinks } from "@tarvolen/demo";
 import { webContentBounds } from "@tarvolen/shell";
-import { type Screenshot, centre, input, waitFor } from "@tarvolen/linux-harness";
+import { type Screenshot, centre, input } from "@tarvolen/linux-harness";
 import {
   clickColor,
   clickHomeLink,
@@ -14,44 +12,14 @@ import {
   save,
   showsPage,
   suite,
+  theWebProcess,
   waitForOfflineView,
   waitForPage,
   waitForScreen,
   withApp,
 } from "./support";
 
-const run = promisify(execFile);
 const s = suite({ slowImageDelayMs: 5 });
-
-/** The pids of the WebKit web processes among the descendants of `root`. */
-async function webProcessesUnder(root: number): Promise<number[]> {
-  const { stdout } = await run("ps", ["-e", "-o", "pid=,ppid=,comm="]);
-  const rows = stdout
-    .trim()
-    .split("\n")
-    .map((line) => line.trim().split(/\s+/, 3))
-    .map(([pid, ppid, comm]) => ({ pid: Number(pid), ppid: Number(ppid), comm: comm ?? "" }));
-  const descendants = new Set([root]);
-  for (let grew = true; grew;) {
-    grew = false;
-    for (const row of rows) {
-      if (descendants.has(row.ppid) && !descendants.has(row.pid)) {
-        descendants.add(row.pid);
-        grew = true;
-      }
-    }
-  }
-  // The kernel keeps 15 characters of a command name: "WebKitWebProces".
-  return rows.filter((row) => descendants.has(row.pid) && row.comm.startsWith("WebKitWebProces")).map((row) => row.pid);
-}
-
-async function theWebProcess(pid: number | undefined): Promise<readonly number[]> {
-  assert.ok(pid !== undefined);
-  return waitFor("the app's web process", async () => {
-    const found = await webProcessesUnder(pid);
-    return found.length > 0 && found;
-  });
-}
 
 /**
  * Watches the screen while the page of this colour goes and comes back, noting whether the loading

@@ -16,6 +16,7 @@ import {
   save,
   shoot,
   suite,
+  theWebProcess,
   waitForOfflineView,
   waitForPage,
   withApp,
@@ -134,6 +135,9 @@ describe("connectivity of the real app, in network namespaces", { skip }, () => 
       await save(shot, "netns-route-lost");
       // The page was loaded and nothing was asked of the site: only the lost route can have done this.
       assert.equal(run.connections(), 0);
+      // Its web process dies meanwhile: without a transport nothing comes back by itself.
+      for (const webProcess of await theWebProcess(run.app.process.child.pid)) process.kill(webProcess, "SIGKILL");
+      await holdsThroughout("the offline view after the web process died", quietWindowMs, offlineAndSilent(run));
 
       const screen = await settledScreen();
       run.rig.pair.addDefaultRoute();

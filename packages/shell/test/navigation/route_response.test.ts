@@ -170,6 +170,8 @@ test("an answer the web view cannot show is saved or handed over only when the u
       answer === "handOver" ? [`canOpen ${response.url}`] : [],
       name,
     );
+    // Its load bound would hold the test process for half a minute.
+    state.dispose();
   }
 });
 
