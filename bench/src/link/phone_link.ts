@@ -1,7 +1,7 @@
 import { execFileSync, spawnSync } from "node:child_process";
 import { closeSync, existsSync, openSync } from "node:fs";
 import { join } from "node:path";
-import { registerCleanup } from "@tarvolen/linux-harness/netns";
+import { isAlive, registerCleanup } from "@tarvolen/linux-harness/netns";
 
 /** What the link between the subjects and the site is made to be. */
 export interface LinkShape {
@@ -61,15 +61,6 @@ function runDetached(namespace: string, log: string, command: readonly string[])
 }
 
 const namePattern = /^tarvolen-(\d+)-link\d+-(?:client|wire|site)$/;
-
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === "EPERM";
-  }
-}
 
 /** Links left by a run that was killed before it could remove them. */
 function removeStaleLinks(): void {

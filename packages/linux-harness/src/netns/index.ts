@@ -2,7 +2,7 @@ export { type ConnectivityRig, namespacedHomeUrl, startConnectivityRig } from ".
 export { LineLog } from "./line_log";
 export { monotonicMicros } from "./monotonic_clock";
 export { listenInNamespace } from "./namespace_listener";
-export { type NamespacePair, type RouteBatch, createNamespacePair, listNamespaces, siteAddress } from "./namespace_pair";
+export { type NamespacePair, type RouteBatch, createNamespacePair, isAlive, listNamespaces, siteAddress } from "./namespace_pair";
 export { type ExitStatus, type NamespaceProcess, spawnInNamespace } from "./namespace_process";
 export { type MonitorEvent, type NetworkMonitorListener, startNetworkMonitorListener } from "./network_monitor_listener";
 export { registerCleanup } from "./cleanup_registry";

@@ -59,7 +59,8 @@ function deleteNamespace(name: string): void {
   ip("netns", "del", name);
 }
 
-function isAlive(pid: number): boolean {
+/** Whether a process of this pid still runs (one of another user's counts). */
+export function isAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
     return true;
