@@ -174,21 +174,24 @@ for (const deviceScale of scales) {
       assert.deepEqual([message.rect.left, viewport.width - message.rect.right], [offlineView.sideMargin, offlineView.sideMargin]);
       assertColour(inkOf(capture, message.rect, base), secondaryText, 6, "the message");
 
-      const spec = offlineView.button;
-      assert.deepEqual([width(button.rect), height(button.rect), button.style.borderRadius], [spec.width, spec.height, spec.cornerRadius]);
+      const wanted = offlineView.button;
+      assert.deepEqual(
+        [width(button.rect), height(button.rect), button.style.borderRadius],
+        [wanted.width, wanted.height, wanted.cornerRadius],
+      );
       assertColour(capture.at(button.rect.left + 6, centreY(button.rect)), accent, 2, "the button");
-      assertNear(radiusAt(capture, button.rect, accent), spec.cornerRadius, 1, "the button's corner radius");
+      assertNear(radiusAt(capture, button.rect, accent), wanted.cornerRadius, 1, "the button's corner radius");
       const [icon, label] = button.texts;
       assert.ok(icon !== undefined && label !== undefined, "no icon and label in the button");
       assert.equal(label.text, texts.retry);
-      assert.deepEqual([icon.text.codePointAt(0), icon.style.fontSize], [iconCodepoints.refresh, spec.iconSize]);
+      assert.deepEqual([icon.text.codePointAt(0), icon.style.fontSize], [iconCodepoints.refresh, wanted.iconSize]);
       assertColour(inkOf(capture, icon.rect, accent), base, 3, "the button's icon");
-      assert.deepEqual([label.style.fontSize, label.style.fontWeight], [spec.label.fontSize, spec.label.fontWeight]);
+      assert.deepEqual([label.style.fontSize, label.style.fontWeight], [wanted.label.fontSize, wanted.label.fontWeight]);
       assertColour(inkOf(capture, label.rect, accent), base, 3, "the label");
       assertNear(centreY(icon.rect), centreY(button.rect), 0.5, "the icon down the button");
       assertNear(centreY(label.rect), centreY(button.rect), 0.5, "the label down the button");
       assertNear(icon.rect.left - button.rect.left, button.rect.right - label.rect.right, 0.5, "icon and label across the button");
-      assertNear(label.rect.left - icon.rect.right, spec.iconGap, 0.5, "between icon and label");
+      assertNear(label.rect.left - icon.rect.right, wanted.iconGap, 0.5, "between icon and label");
       assert.equal(
         capture.shot.count(accent, capture.box({ left: 0, top: 0, right: viewport.width, bottom: badge.rect.top })),
         0,
