@@ -13,7 +13,6 @@ const run = promisify(execFile);
 export interface SwayWindow {
   readonly id: number;
   readonly pid: number;
-  readonly app_id: string | null;
   /** 1 when full screen on its output. */
   readonly fullscreen_mode: number;
   readonly rect: { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
@@ -34,8 +33,6 @@ export interface WaylandSession {
   windowOf(pid: number): Promise<string | undefined>;
   /** The mapped windows of sway's layout tree. */
   windows(): Promise<SwayWindow[]>;
-  /** One sway command through its IPC, e.g. `seat seat0 cursor set 10 20`; fails when sway refuses it. */
-  command(command: string): Promise<void>;
   /** Keys through the virtual keyboard protocol (wtype): `key("XF86Back")`, `key("alt+Left")`. */
   key(combination: string): Promise<void>;
   /** A left click at (x, y) with the seat's cursor. */
@@ -85,11 +82,10 @@ export async function startWaylandSession({ width = 540, height = 960 } = {}): P
     await rm(root, { recursive: true, force: true });
   };
   try {
-    const ipc = await whileRunning(sway, "sway's IPC socket", async () => {
-      const name = (await readdir(runtime)).find((entry) => /^sway-ipc\..*\.sock$/.test(entry));
-      return name === undefined ? undefined : join(runtime, name);
-    });
-    const clientEnv = { ...env, SWAYSOCK: ipc, WAYLAND_DISPLAY: "wayland-1" };
+    const socket = (pattern: RegExp) => async () => (await readdir(runtime)).find((entry) => pattern.test(entry));
+    const ipc = join(runtime, await whileRunning(sway, "sway's IPC socket", socket(/^sway-ipc\..*\.sock$/)));
+    const display = await whileRunning(sway, "sway's Wayland socket", socket(/^wayland-\d+$/));
+    const clientEnv = { ...env, SWAYSOCK: ipc, WAYLAND_DISPLAY: display };
     const swaymsg = async (...args: string[]) => (await run("swaymsg", ["--raw", ...args], { env: clientEnv })).stdout;
     await waitFor("sway's output", async () => (await swaymsg("-t", "get_outputs")).includes("HEADLESS-1"), { timeoutMs: 10_000 });
     // Without input devices the seat offers clients no pointer, and sway's cursor commands reach nobody:
@@ -100,6 +96,7 @@ export async function startWaylandSession({ width = 540, height = 960 } = {}): P
       const seats = JSON.parse(await swaymsg("-t", "get_seats")) as readonly { readonly capabilities: number }[];
       return seats.some((seat) => (seat.capabilities & seatPointer) !== 0);
     });
+    /** Fails when sway refuses the command. */
     const command = async (text: string) => {
       await swaymsg(text);
     };
@@ -107,13 +104,12 @@ export async function startWaylandSession({ width = 540, height = 960 } = {}): P
     const session: WaylandSession = {
       width,
       height,
-      displayEnv: { WAYLAND_DISPLAY: "wayland-1", XDG_RUNTIME_DIR: runtime, GDK_BACKEND: "wayland" },
+      displayEnv: { WAYLAND_DISPLAY: display, XDG_RUNTIME_DIR: runtime, GDK_BACKEND: "wayland" },
       windowOf: async (pid) => {
         const window = (await windows()).find((candidate) => candidate.pid === pid);
         return window === undefined ? undefined : String(window.id);
       },
       windows,
-      command,
       key: async (combination) => {
         const keys = combination.split("+");
         const key = keys.pop() ?? "";
@@ -157,8 +153,8 @@ async function whileRunning<T>(program: Started, what: string, probe: () => Prom
 
 function windowsOf(node: SwayNode): SwayWindow[] {
   const children = [...(node.nodes ?? []), ...(node.floating_nodes ?? [])].flatMap(windowsOf);
-  const { id, pid, app_id = null, fullscreen_mode = 0, rect } = node;
-  return id !== undefined && pid !== undefined && rect !== undefined ? [{ id, pid, app_id, fullscreen_mode, rect }, ...children] : children;
+  const { id, pid, fullscreen_mode = 0, rect } = node;
+  return id !== undefined && pid !== undefined && rect !== undefined ? [{ id, pid, fullscreen_mode, rect }, ...children] : children;
 }
 
 /** A binary PPM (P6, 8 bits), as grim writes it. */
