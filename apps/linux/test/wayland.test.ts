@@ -35,7 +35,11 @@ async function clickColor(session: WaylandSession, color: string, what: string):
   await session.click(x, y);
 }
 
-const homeLink = (server: DemoServer, id: string) => homeLinks(server).find((link) => link.id === id)?.color ?? "";
+function homeLink(server: DemoServer, id: string): string {
+  const link = homeLinks(server).find((candidate) => candidate.id === id);
+  if (link === undefined) throw new Error(`no home link ${id}`);
+  return link.color;
+}
 
 test(
   "under a headless Wayland compositor, on a phone: the overlay's first frame fills the screen, then the page, a tel: hand-over, Back, the offline view and Actualiser",
