@@ -8,6 +8,7 @@ packages=(
   xvfb xauth openbox xdotool wmctrl x11-utils imagemagick openssl fonts-inter iproute2
   at-spi2-core python3-pyatspi python3-gi dbus python3-fonttools
   lintian desktop-file-utils appstream debootstrap locales
+  sway grim wtype wayvnc
 )
 
 bash "$(dirname "$0")/../../../scripts/install-debian-packages.sh" "${packages[@]}"

@@ -3,13 +3,11 @@ import Gio from "gi://Gio";
 import Gtk from "gi://Gtk?version=4.0";
 import type { BuildSettings } from "@tarvolen/shell";
 import { afterFirstFrame } from "./first_frame";
+import { firstWindowSize } from "./first_window_size";
 import { _LoadingOverlay } from "./mobile_webview_page/loading_overlay";
 import { MobileWebViewPage } from "./mobile_webview_page/mobile_webview_page";
 import { type GtkPlatform, installBackGestures, installFullScreenKeys } from "./platform";
 import { stylesheet } from "./style/stylesheet";
-
-/** A phone-sized window for when the window manager does not make it full screen. */
-const windowSize = { width: 412, height: 892 } as const;
 
 /** The application root: its title, its theme and its one screen. */
 export class TarvolenApp {
@@ -30,6 +28,7 @@ export class TarvolenApp {
         existing.present();
         return;
       }
+      const windowSize = firstWindowSize(platform.formFactor);
       const window = new Gtk.ApplicationWindow({
         application,
         title: settings.applicationName,

@@ -1,9 +1,8 @@
 import { readdir } from "node:fs/promises";
-import { type AppDirs, privateHome } from "./private_home";
+import { type AppDirs, type Display, privateHome } from "./private_home";
 import { type Started, start } from "./processes";
 import { type UrlHandler, installUrlHandler } from "./url_handler";
 import { waitFor } from "./wait";
-import type { XSession } from "./x_session";
 
 /** The schemes the test handler takes by default: every kind the demo site links to. */
 export const handledSchemes = ["tel", "mailto", "sms", "whatsapp", "intent", "geo", "about", "data", "https", "file"] as const;
@@ -18,8 +17,13 @@ export interface RunningApp {
   stop(): Promise<void>;
 }
 
+/** A display session that can find the window a process has mapped: an X session or a Wayland one. */
+export interface AppSession extends Display {
+  windowOf(pid: number): Promise<string | undefined>;
+}
+
 export interface LaunchOptions {
-  readonly session: XSession;
+  readonly session: AppSession;
   /** The app's bundle, run with `gjs -m`. */
   readonly bundle: string;
   readonly handledSchemes?: readonly string[];
@@ -46,11 +50,8 @@ export async function launchApp({
   const window = () =>
     waitFor("the app's window", async () => {
       if (process.child.exitCode !== null) throw new Error(`the app exited with ${process.child.exitCode}:\n${process.output()}`);
-      const ids = await session.x("xdotool", ["search", "--onlyvisible", "--pid", String(process.child.pid)]).catch(() => "");
-      return ids
-        .trim()
-        .split("\n")
-        .find((id) => id !== "");
+      const pid = process.child.pid;
+      return pid === undefined ? undefined : session.windowOf(pid);
     });
   return {
     process,

@@ -1,6 +1,6 @@
 export { type AccessibilityBus, type AccessibleNode, startAccessibilityBus } from "./accessibility_bus";
-export { type LaunchOptions, type RunningApp, entries, handledSchemes, launchApp } from "./app";
-export { type AppDirs, type PrivateHome, privateHome } from "./private_home";
+export { type AppSession, type LaunchOptions, type RunningApp, entries, handledSchemes, launchApp } from "./app";
+export { type AppDirs, type Display, type PrivateHome, privateHome } from "./private_home";
 export { AppBuilds, type BuildForHomeUrl } from "./app_builds";
 export { input } from "./input";
 export { type DesktopNotification, type NotificationServer, startNotificationServer } from "./notification_server";
@@ -11,3 +11,4 @@ export type { UrlHandler } from "./url_handler";
 export { type WaitOptions, holdsThroughout, waitFor } from "./wait";
 export { type Point, XClient, keysyms } from "./x_client";
 export { type KeyRepeat, type XSession, type XSessionOptions, startXSession } from "./x_session";
+export { type SwayWindow, type WaylandSession, startWaylandSession } from "./wayland_session";

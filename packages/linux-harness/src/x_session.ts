@@ -17,8 +17,11 @@ export interface XSession {
   readonly keyRepeat: KeyRepeat;
   /** DISPLAY and a private home for the session's own programs. */
   readonly env: NodeJS.ProcessEnv;
+  readonly displayEnv: Readonly<Record<string, string>>;
   /** Runs an X client of this session (xdotool, import, wmctrl) and gives its stdout. */
   x(command: string, args: readonly string[]): Promise<string>;
+  /** The id of a visible window of this process, if it has one. */
+  windowOf(pid: number): Promise<string | undefined>;
   stop(): Promise<void>;
 }
 
@@ -84,7 +87,14 @@ export async function startXSession({ width = 540, height = 960 }: XSessionOptio
         intervalMs: 50,
       },
     );
-    return { display, width, height, keyRepeat, env, x, stop };
+    const windowOf = async (pid: number) => {
+      const ids = await x("xdotool", ["search", "--onlyvisible", "--pid", String(pid)]).catch(() => "");
+      return ids
+        .trim()
+        .split("\n")
+        .find((id) => id !== "");
+    };
+    return { display, width, height, keyRepeat, env, displayEnv: { DISPLAY: display }, x, windowOf, stop };
   } catch (error) {
     await stop();
     throw new Error(`${String(error)}\n${xvfb.output()}`, { cause: error });
