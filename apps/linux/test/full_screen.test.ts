@@ -1,17 +1,11 @@
 import assert from "node:assert/strict";
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 import { type RunningApp, input, rgb, waitFor } from "@tarvolen/linux-harness";
-import { type FormsSite, formsColors, startFormsSite } from "./fixtures/forms_site";
-import { clickColor, suite, waitForPage, waitForScreen, withApp } from "./support";
+import { formsColors, startFormsSite } from "./fixtures/forms_site";
+import { clickColor, suite, waitForPage, waitForScreen, withApp, fixtureSite } from "./support";
 
 const s = suite();
-let site: FormsSite;
-before(async () => {
-  site = await startFormsSite();
-});
-after(async () => {
-  await site.close();
-});
+const fixture = fixtureSite(startFormsSite);
 
 async function fullScreen(app: RunningApp): Promise<boolean> {
   const state = await s.session.x("xprop", ["-id", await app.window(), "_NET_WM_STATE"]);
@@ -48,7 +42,7 @@ test("on a desktop, F11 and Escape leave and enter full screen; Escape the page 
       await pressAndExpect(app, "Escape", true, "Escape that closes the page's alert leaves the window full screen");
       await pressAndExpect(app, "Escape", false, "the next Escape leaves it");
     },
-    { homeUrl: site.url },
+    { homeUrl: fixture.site.url },
   );
 });
 
@@ -59,6 +53,6 @@ test("on a phone, full screen stays whatever the keys", async () => {
       await waitForPage(s, formsColors.home, "home");
       for (const key of ["F11", "Escape"]) await pressAndExpect(app, key, true, `${key} on a phone`);
     },
-    { homeUrl: site.url, env: { XDG_CURRENT_DESKTOP: "Phosh:GNOME" } },
+    { homeUrl: fixture.site.url, env: { XDG_CURRENT_DESKTOP: "Phosh:GNOME" } },
   );
 });

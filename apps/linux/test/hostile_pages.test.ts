@@ -1,20 +1,14 @@
 import assert from "node:assert/strict";
 import { readdir } from "node:fs/promises";
 import { join, relative } from "node:path";
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 import { setTimeout as sleep } from "node:timers/promises";
 import { type RunningApp, centre, handledSchemes, holdsThroughout, input, waitFor } from "@tarvolen/linux-harness";
-import { type HostileSite, attacks, hostileColors, startHostileSite } from "./fixtures/hostile_site";
-import { clickColor, findOfflineView, shoot, showsPage, suite, waitForOfflineView, waitForPage, withApp } from "./support";
+import { attacks, hostileColors, startHostileSite } from "./fixtures/hostile_site";
+import { clickColor, findOfflineView, shoot, showsPage, suite, waitForOfflineView, waitForPage, withApp, fixtureSite } from "./support";
 
 const s = suite();
-let site: HostileSite;
-before(async () => {
-  site = await startHostileSite();
-});
-after(async () => {
-  await site.close();
-});
+const fixture = fixtureSite(startHostileSite);
 
 /** What the app wrote into its home folder besides WebKit's own data and the test handler's files. */
 async function filesSaved(app: RunningApp): Promise<string[]> {
@@ -28,11 +22,11 @@ async function filesSaved(app: RunningApp): Promise<string[]> {
 
 /** The site's root, answering as this page. */
 function home(path: string): string {
-  site.home(path);
-  return site.url;
+  fixture.site.home(path);
+  return fixture.site.url;
 }
 
-const requested = (path: string) => site.requests.filter((url) => url === path).length;
+const requested = (path: string) => fixture.site.requests.filter((url) => url === path).length;
 
 test("pages that act at load, with nobody touching them, launch nothing and save nothing", async () => {
   await withApp(
@@ -47,7 +41,7 @@ test("pages that act at load, with nobody touching them, launch nothing and save
         assert.equal(requested(`/attack/${index}`), 1, attack.name);
       });
       assert.equal(requested("/frame-clicks"), 1, "the cross-origin frame loaded");
-      assert.ok(site.requests.filter((url) => /^\/attachment\/\d+\.txt$/.test(url)).length >= 20, "the attachments were answered");
+      assert.ok(fixture.site.requests.filter((url) => /^\/attachment\/\d+\.txt$/.test(url)).length >= 20, "the attachments were answered");
     },
     { homeUrl: home("/attack/0") },
   );

@@ -1,21 +1,15 @@
 import assert from "node:assert/strict";
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 import { setTimeout as sleep } from "node:timers/promises";
 import { centre, input, rgb } from "@tarvolen/linux-harness";
-import { type HostileSite, hostileColors, startHostileSite } from "./fixtures/hostile_site";
-import { base, save, shoot, suite, waitForPage, waitForScreen, withApp } from "./support";
+import { hostileColors, startHostileSite } from "./fixtures/hostile_site";
+import { base, save, shoot, suite, waitForPage, waitForScreen, withApp, fixtureSite } from "./support";
 
 const s = suite();
-let site: HostileSite;
-before(async () => {
-  site = await startHostileSite();
-});
-after(async () => {
-  await site.close();
-});
+const fixture = fixtureSite(startHostileSite);
 
 test("the keyboard reaches a dialog the page opens at load; a link's tooltip goes with its page", async () => {
-  site.home("/confirm");
+  fixture.site.home("/confirm");
   await withApp(
     s,
     async () => {
@@ -51,6 +45,6 @@ test("the keyboard reaches a dialog the page opens at load; a link's tooltip goe
       await save(next, "next-page-after-tooltip");
       assert.equal(next.count(rgb(hostileColors.done), underPointer), area, "nothing over the next page");
     },
-    { homeUrl: site.url },
+    { homeUrl: fixture.site.url },
   );
 });

@@ -1,17 +1,11 @@
 import assert from "node:assert/strict";
-import { after, before, test } from "node:test";
+import { test } from "node:test";
 import { loadTimeouts } from "@tarvolen/shell";
-import { type StallingSite, type Stall, stalledPageColor, startStallingSite } from "./fixtures/stalling_site";
-import { findLoadingOverlay, findOfflineView, showsPage, suite, waitForScreen, withApp } from "./support";
+import { type Stall, stalledPageColor, startStallingSite } from "./fixtures/stalling_site";
+import { findLoadingOverlay, findOfflineView, showsPage, suite, waitForScreen, withApp, fixtureSite } from "./support";
 
 const s = suite();
-let site: StallingSite;
-before(async () => {
-  site = await startStallingSite();
-});
-after(async () => {
-  await site.close();
-});
+const fixture = fixtureSite(startStallingSite);
 
 /** Well past the bound, for a loaded machine; the bound itself is the core's. */
 const slack = 20_000;
@@ -24,7 +18,7 @@ const stalls: readonly { stall: Stall; screen: "offline view" | "page"; boundMs:
 
 test("a first load that never ends holds the overlay only up to its bound: then the offline view, or the page as it is", async () => {
   for (const { stall, screen, boundMs } of stalls) {
-    site.stall(stall);
+    fixture.site.stall(stall);
     await withApp(
       s,
       async () => {
@@ -37,7 +31,7 @@ test("a first load that never ends holds the overlay only up to its bound: then 
         );
         assert.equal(findLoadingOverlay(shot), null, stall);
       },
-      { homeUrl: site.url },
+      { homeUrl: fixture.site.url },
     );
   }
 });

@@ -58,6 +58,19 @@ export function suite(serverOptions: DemoServerOptions = {}): Suite {
   return handle;
 }
 
+/** A fixture site for a test file: started before its tests, closed after them, also on failure. */
+export function fixtureSite<T extends { close(): Promise<void> }>(start: () => Promise<T>): { readonly site: T } {
+  const handle = {} as { site: T };
+  before(async () => {
+    handle.site = await start();
+  });
+  after(async () => {
+    // before() may have failed before it set it.
+    await (handle as Partial<typeof handle>).site?.close();
+  });
+  return handle;
+}
+
 export interface AppOptions extends Partial<Omit<LaunchOptions, "session" | "bundle">> {
   /** The demo server's URL by default. */
   readonly homeUrl?: string;
