@@ -136,8 +136,9 @@ test("back on the first page while an alert is open closes the app cleanly", asy
 
 test(
   "a page whose head script sends it to tel: shows, and nothing is handed over",
-  // WebKit stops the document's own load when its script schedules a navigation during that load
-  // (NavigationScheduler::schedule), before the app is asked: no answer to the request keeps the page.
+  // WebKit's parser stops for good when a script leaves a navigation pending (WebKitGTK 2.50.6,
+  // HTMLDocumentParser.cpp:286, "locationChangePending"); the app is asked only after the page has ended,
+  // and a page script cannot catch the assignment (Location's members are unforgeable).
   { todo: "the page stays white: its load ends where the script ran" },
   async () => {
     await withApp(
