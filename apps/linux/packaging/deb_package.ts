@@ -9,6 +9,7 @@ import type { BuildSettings } from "@tarvolen/shell";
 import { appDir, appVersion, buildApp, commandName, desktopEntryText, iconFile, repositoryRoot, templateValues } from "../build";
 import { runBuildCommand } from "../build_command";
 import { fillTemplate } from "../template";
+import { screenshotsXml } from "./appstream_screenshots";
 import { debianDependencies } from "./debian_dependencies";
 
 const run = promisify(execFile);
@@ -49,6 +50,7 @@ export async function buildDebPackage(environment: Readonly<Record<string, strin
       YEAR: date.slice(0, 4),
       SUMMARY_LOWER: app.SUMMARY.charAt(0).toLowerCase() + app.SUMMARY.slice(1),
       MAINTAINER: maintainer,
+      SCREENSHOTS: screenshotsXml(settings.homeUrl),
     };
     const template = async (path: string, extra: Readonly<Record<string, string>> = {}) =>
       fillTemplate(await readFile(join(appDir, path), "utf8"), { ...values, ...extra });

@@ -5,15 +5,13 @@ import { promisify } from "node:util";
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import { type DemoServer, type DemoServerOptions, homeLinks, startDemoServer } from "@tarvolen/demo";
-import { loadingOverlay, offlineView, opacity, palette } from "@tarvolen/shell";
+import { loadingOverlay, offlineView } from "@tarvolen/shell";
 import {
   AppBuilds,
-  type Box,
   type LaunchOptions,
   type RunningApp,
   type Screenshot,
   type XSession,
-  blend,
   centre,
   input,
   launchApp,
@@ -22,13 +20,10 @@ import {
   startXSession,
   waitFor,
 } from "@tarvolen/linux-harness";
+import { type OfflineViewFound, findOfflineView } from "../app_screens";
 import { buildApp } from "../build";
 
-export const base = rgb(palette.base);
-export const accent = rgb(palette.accent);
-export const loadingTrack = blend(palette.white, opacity.loadingTrack, base);
-export const frameBorder = blend(palette.accent, opacity.frameBorder, base);
-export const badgeFill = blend(palette.accent, opacity.badgeFill, base);
+export { accent, badgeFill, base, findLoadingOverlay, findOfflineView } from "../app_screens";
 
 /** Builds of the app for the home URLs the tests run it on, made once per test process. */
 export const builds = new AppBuilds((homeUrl, outDir) => buildApp({ TARVOLEN_HOME_URL: homeUrl }, outDir));
@@ -133,34 +128,6 @@ export async function waitForScreen<T>(
 
 export function waitForPage(suite: Suite, color: string, what: string): Promise<Screenshot> {
   return waitForScreen(suite, `the page ${what}`, (shot) => showsPage(shot, color) && shot);
-}
-
-export interface LoadingOverlayFound {
-  readonly frame: Box;
-  readonly track: Box;
-}
-
-/** The loading overlay's frame and progress track, when the screen shows it. */
-export function findLoadingOverlay(shot: Screenshot): LoadingOverlayFound | null {
-  if (!shot.is(2, 2, base) || !shot.is(shot.width - 2, shot.height - 2, base)) return null;
-  const frame = shot.find(frameBorder, undefined, 8);
-  if (frame === null) return null;
-  const track = shot.findBar(loadingTrack, 20, { left: 0, top: frame.bottom, right: shot.width, bottom: shot.height });
-  if (track === null) return null;
-  return { frame, track };
-}
-
-export interface OfflineViewFound {
-  readonly badge: Box;
-  readonly button: Box;
-}
-
-export function findOfflineView(shot: Screenshot): OfflineViewFound | null {
-  if (!shot.is(2, 2, base) || !shot.is(shot.width - 2, shot.height - 2, base)) return null;
-  const badge = shot.findBar(badgeFill, 10);
-  const button = shot.find(accent, badge === null ? undefined : { left: 0, top: badge.bottom, right: shot.width, bottom: shot.height }, 2);
-  if (badge === null || button === null) return null;
-  return { badge, button };
 }
 
 export function waitForOfflineView(suite: Suite): Promise<{ shot: Screenshot; found: OfflineViewFound }> {

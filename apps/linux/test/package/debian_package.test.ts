@@ -7,6 +7,7 @@ import { after, before, test } from "node:test";
 import { promisify } from "node:util";
 import { pageColors } from "@tarvolen/demo";
 import { buildSettings } from "@tarvolen/shell";
+import { screenshotSize, screenshots } from "../../packaging/appstream_screenshots";
 import { buildDebPackage, iconSizes } from "../../packaging/deb_package";
 import { findLoadingOverlay, save, suite, waitForPage, waitForScreen } from "../support";
 import { debianRootSkipReason, freshDebianRoot } from "./debian_root";
@@ -68,6 +69,25 @@ test("the package: its files and fields, and nothing for lintian, desktop-file-v
   assert.equal(lintian.stdout, "", "lintian's tags");
   const desktopFile = await run("desktop-file-validate", [join(tree, desktopEntry)]);
   assert.equal(desktopFile.stdout, "", "desktop-file-validate's findings");
+  // The screenshots the site publishes (made by packaging/make_screenshots.ts), the first the default.
+  const listed = [
+    ...(await readFile(join(tree, metainfo), "utf8")).matchAll(
+      /<screenshot( type="default")?>[^]*?<image type="source" width="(\d+)" height="(\d+)">([^<]+)</g,
+    ),
+  ];
+  assert.deepEqual(
+    listed.map(([, isDefault, width, height, url]) => ({
+      isDefault: isDefault !== undefined,
+      width: Number(width),
+      height: Number(height),
+      url,
+    })),
+    screenshots.map(({ name }, index) => ({
+      isDefault: index === 0,
+      ...screenshotSize,
+      url: `https://tarvolen.example/appstream/${name}.png`,
+    })),
+  );
   const appstream = await run("appstreamcli", ["validate", "--no-net", "--pedantic", "--no-color", join(tree, metainfo)]);
   assert.match(appstream.stdout, /^\W*Validation was successful\.\s*$/, "appstreamcli's findings");
 });

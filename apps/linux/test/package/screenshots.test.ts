@@ -1,0 +1,41 @@
+import assert from "node:assert/strict";
+import { execFile } from "node:child_process";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { after, before, test } from "node:test";
+import { promisify } from "node:util";
+import { pageColors } from "@tarvolen/demo";
+import { Screenshot } from "@tarvolen/linux-harness";
+import { findLoadingOverlay, findOfflineView } from "../../app_screens";
+import { screenshotSize, screenshots } from "../../packaging/appstream_screenshots";
+import { makeScreenshots } from "../../packaging/make_screenshots";
+import { showsPage, suite } from "../support";
+
+const run = promisify(execFile);
+const s = suite();
+let work: string;
+before(async () => {
+  work = await mkdtemp(join(tmpdir(), "tarvolen-screenshots-test-"));
+});
+after(async () => {
+  await rm(work, { recursive: true, force: true });
+});
+
+async function readPng(path: string): Promise<Screenshot> {
+  const size = (await run("identify", ["-format", "%w %h", path])).stdout.split(" ").map(Number);
+  const { stdout } = await run("convert", [path, "-depth", "8", "rgb:-"], { encoding: "buffer", maxBuffer: 64 * 1024 * 1024 });
+  return new Screenshot(size[0] ?? 0, size[1] ?? 0, stdout);
+}
+
+test("the software centre's screenshots are the app's own screens at a phone's size: loading, the site, offline", async () => {
+  await makeScreenshots(s.server.url, work);
+  const [loading, site, offline] = await Promise.all(screenshots.map(({ name }) => readPng(join(work, `${name}.png`))));
+  assert.deepEqual(
+    [loading, site, offline].map((shot) => shot && { width: shot.width, height: shot.height }),
+    screenshots.map(() => screenshotSize),
+  );
+  assert.ok(loading && findLoadingOverlay(loading), "the loading screen");
+  assert.ok(site && showsPage(site, pageColors.home) && findLoadingOverlay(site) === null, "the site's home page");
+  assert.ok(offline && findOfflineView(offline), "the offline screen");
+});
