@@ -1,12 +1,12 @@
 import { pageColors } from "@tarvolen/demo";
-import { offlineView, opacity, palette } from "@tarvolen/shell";
+import { accent, base, frameBorder } from "@tarvolen/linux/app_screens";
+import { offlineView } from "@tarvolen/shell";
 import {
   type Box,
   type Point,
   type Rgb,
   type Screenshot,
   type XSession,
-  blend,
   centre,
   near,
   rgb,
@@ -25,10 +25,6 @@ export interface ScreenPatterns {
   /** The demo home page fills the screen: no overlay, no blank view. */
   readonly homePage: ScreenPattern;
 }
-
-const base = rgb(palette.base);
-const accent = rgb(palette.accent);
-const frameBorder = blend(palette.accent, opacity.frameBorder, base);
 
 function spread(session: XSession): Point[] {
   const { width: w, height: h } = session;
