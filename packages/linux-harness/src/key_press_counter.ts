@@ -17,9 +17,17 @@ export async function startKeyPressCounter(session: XSession): Promise<KeyPressC
       timeoutMs: 10_000,
       intervalMs: 20,
     });
-    // Not left to openbox, which does not always give a new window the focus.
-    await session.x("xdotool", ["windowactivate", "--sync", window]);
-    await waitFor("xev to have the focus", () => xev.stdout().includes("FocusIn event"), { timeoutMs: 10_000, intervalMs: 20 });
+    // Not left to openbox, which does not always give a new window the focus; an activation that comes
+    // before the window is mapped is lost, so it is asked again until xev has the focus.
+    await waitFor(
+      "xev to have the focus",
+      async () => {
+        if (xev.stdout().includes("FocusIn event")) return true;
+        await session.x("xdotool", ["windowactivate", window]).catch(() => "");
+        return false;
+      },
+      { timeoutMs: 10_000, intervalMs: 100 },
+    );
   } catch (error) {
     await xev.stop();
     throw new Error(`${String(error)}\n${xev.output()}`, { cause: error });
