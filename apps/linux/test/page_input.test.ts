@@ -38,7 +38,8 @@ test("the keyboard reaches a dialog the page opens at load; a link's tooltip goe
         return own < area - 200 && shot;
       });
       await save(tooltipShown, "link-tooltip");
-      await input.click(s.session, x, y);
+      // The page moves on with the pointer still: a click would take the tooltip away by itself.
+      fixture.site.leaveConfirmPage();
       await waitForPage(s, hostileColors.done, "the next page");
       await sleep(1_000);
       const next = await shoot(s);
