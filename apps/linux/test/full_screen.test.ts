@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { type RunningApp, input, rgb, waitFor } from "@tarvolen/linux-harness";
+import { type RunningApp, holdsThroughout, input, rgb, waitFor } from "@tarvolen/linux-harness";
 import { formsColors, startFormsSite } from "./fixtures/forms_site";
 import { clickColor, suite, waitForPage, waitForScreen, withApp, fixtureSite } from "./support";
 
@@ -15,6 +15,10 @@ async function fullScreen(app: RunningApp): Promise<boolean> {
 /** Presses the key, then waits for the window to be (or stay) in this state. */
 async function pressAndExpect(app: RunningApp, key: string, full: boolean, what: string): Promise<void> {
   await input.key(s.session, key);
+  await expectState(app, full, what);
+}
+
+async function expectState(app: RunningApp, full: boolean, what: string): Promise<void> {
   await waitFor(what, async () => (await fullScreen(app)) === full || undefined, { timeoutMs: 5000 });
   // A change that comes late would show here.
   await new Promise((resolve) => setTimeout(resolve, 300));
@@ -30,6 +34,15 @@ test("on a desktop, F11 and Escape leave and enter full screen; Escape the page 
       await pressAndExpect(app, "F11", false, "F11 leaves full screen");
       await pressAndExpect(app, "F11", true, "F11 enters it again");
       await pressAndExpect(app, "Escape", false, "Escape leaves it");
+      await pressAndExpect(app, "F11", true, "F11 enters it again");
+      // Held past the repeat delay, F11 comes again and again: one press, one change.
+      await s.session.x("xdotool", ["keydown", "F11"]);
+      const { delayMs, intervalMs } = s.session.keyRepeat;
+      await holdsThroughout("a held F11 leaves full screen once", delayMs + 20 * intervalMs, async () =>
+        (await fullScreen(app)) ? "full screen while F11 is held" : undefined,
+      );
+      await s.session.x("xdotool", ["keyup", "F11"]);
+      await expectState(app, false, "F11 released");
       await pressAndExpect(app, "F11", true, "F11 enters it again");
 
       await clickColor(s, formsColors.field, "the field that takes Escape");
