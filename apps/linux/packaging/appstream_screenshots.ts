@@ -1,9 +1,10 @@
 /** A phone's screen, in portrait: what the app is made for. */
 export const screenshotSize = { width: 412, height: 892 } as const;
 
+/** The first is the one software centres show first: the app in use. */
 export const screenshots = [
-  { name: "loading", caption: "The loading screen covers the site's first load" },
   { name: "site", caption: "The site, full screen" },
+  { name: "loading", caption: "The loading screen covers the site's first load" },
   { name: "offline", caption: "Without a network, the offline screen offers to try again" },
 ] as const;
 

@@ -8,7 +8,7 @@ import { promisify } from "node:util";
 import { pageColors } from "@tarvolen/demo";
 import { Screenshot } from "@tarvolen/linux-harness";
 import { findLoadingOverlay, findOfflineView } from "../../app_screens";
-import { screenshotSize, screenshots } from "../../packaging/appstream_screenshots";
+import { type ScreenshotName, screenshotSize } from "../../packaging/appstream_screenshots";
 import { makeScreenshots } from "../../packaging/make_screenshots";
 import { showsPage, suite } from "../support";
 
@@ -30,12 +30,15 @@ async function readPng(path: string): Promise<Screenshot> {
 
 test("the software centre's screenshots are the app's own screens at a phone's size: loading, the site, offline", async () => {
   await makeScreenshots(s.server.url, work);
-  const [loading, site, offline] = await Promise.all(screenshots.map(({ name }) => readPng(join(work, `${name}.png`))));
-  assert.deepEqual(
-    [loading, site, offline].map((shot) => shot && { width: shot.width, height: shot.height }),
-    screenshots.map(() => screenshotSize),
-  );
-  assert.ok(loading && findLoadingOverlay(loading), "the loading screen");
-  assert.ok(site && showsPage(site, pageColors.home) && findLoadingOverlay(site) === null, "the site's home page");
-  assert.ok(offline && findOfflineView(offline), "the offline screen");
+  const shot = async (name: ScreenshotName) => readPng(join(work, `${name}.png`));
+  const [loading, site, offline] = await Promise.all([shot("loading"), shot("site"), shot("offline")]);
+  for (const [name, { width, height }] of [
+    ["loading", loading],
+    ["site", site],
+    ["offline", offline],
+  ] as const)
+    assert.deepEqual({ width, height }, screenshotSize, name);
+  assert.ok(findLoadingOverlay(loading), "the loading screen");
+  assert.ok(showsPage(site, pageColors.home) && findLoadingOverlay(site) === null, "the site's home page");
+  assert.ok(findOfflineView(offline), "the offline screen");
 });
