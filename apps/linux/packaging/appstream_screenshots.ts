@@ -11,8 +11,12 @@ export const screenshots = [
 export type ScreenshotName = (typeof screenshots)[number]["name"];
 
 /** Where the site publishes the screenshots; software centres fetch them from there. */
+export function screenshotsFolderUrl(homeUrl: string): string {
+  return new URL("appstream/", homeUrl).href;
+}
+
 export function screenshotUrl(homeUrl: string, name: ScreenshotName): string {
-  return new URL(`appstream/${name}.png`, homeUrl).href;
+  return new URL(`${name}.png`, screenshotsFolderUrl(homeUrl)).href;
 }
 
 /** The metainfo's `<screenshot>` elements, the first one the default. */

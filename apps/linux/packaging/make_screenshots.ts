@@ -9,7 +9,7 @@ import { resolveBuildSettings } from "@tarvolen/shell";
 import { findLoadingOverlay, findOfflineView } from "../app_screens";
 import { appVersion, buildApp, commandName } from "../build";
 import { runBuildCommand } from "../build_command";
-import { type ScreenshotName, screenshotSize } from "./appstream_screenshots";
+import { type ScreenshotName, screenshotSize, screenshotsFolderUrl } from "./appstream_screenshots";
 
 async function listen(server: Server): Promise<string> {
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
@@ -95,6 +95,6 @@ await runBuildCommand(import.meta.url, async () => {
   const settings = resolveBuildSettings(process.env);
   const outDir = join(process.cwd(), `${commandName(settings.applicationName)}_${await appVersion(settings)}_screenshots`);
   await makeScreenshots(settings.homeUrl, outDir);
-  console.log(`Publish its files at ${new URL("appstream/", settings.homeUrl).href}, where the package's metainfo finds them.`);
+  console.log(`Publish its files at ${screenshotsFolderUrl(settings.homeUrl)}, where the package's metainfo finds them.`);
   return { file: outDir, homeUrl: settings.homeUrl };
 });
