@@ -129,3 +129,25 @@ test("a signed-in user's downloads are saved in the app with the session, under 
     { homeUrl: site.url, env: rig.bus.env, handledSchemes: [...handledSchemes, "application/pdf"] },
   );
 });
+
+test("closing the app during a download leaves nothing of it in the download folder", async () => {
+  const { site } = rig;
+  await withApp(
+    s,
+    async (app) => {
+      const folder = join(app.dirs.root, "Downloads");
+      await waitForPage(s, downloadColors.loginPage, "the login page");
+      await clickColor(s, downloadColors.loginLink, "the login link");
+      await waitForPage(s, downloadColors.account, "the account page");
+      await clickColor(s, downloadColors.slow, "the link to a file that comes slowly");
+      await noticeSaying(app, texts.downloading, "lent.bin");
+      assert.ok((await readdir(folder)).length > 0, "the download is written");
+      // As the window manager's close button does.
+      await s.session.x("wmctrl", ["-i", "-c", await app.window()]);
+      assert.deepEqual(await app.process.exited, { code: 0, signal: null });
+      assert.deepEqual(await readdir(folder), []);
+      site.endHeld("reset");
+    },
+    { homeUrl: site.url, env: rig.bus.env },
+  );
+});
