@@ -9,6 +9,9 @@ import { MobileWebViewPage } from "./mobile_webview_page/mobile_webview_page";
 import { type GtkPlatform, installBackGestures, installFullScreenKeys } from "./platform";
 import { stylesheet } from "./style/stylesheet";
 
+/** How long an ending application waits for WebKit to end the downloads under way. */
+const downloadsEndBoundMs = 2_000;
+
 /** The application root: its title, its theme and its one screen. */
 export class TarvolenApp {
   readonly #application: Gtk.Application;
@@ -21,6 +24,10 @@ export class TarvolenApp {
       const display = Gdk.Display.get_default();
       if (display === null) throw new Error("no display");
       Gtk.StyleContext.add_provider_for_display(display, provider, Gtk.STYLE_PROVIDER_PRIORITY_APPLICATION);
+    });
+    // Nothing half-done stays in the download folder.
+    application.connect("shutdown", () => {
+      platform.downloads.cancelAll(downloadsEndBoundMs);
     });
     application.connect("activate", () => {
       const existing = application.get_active_window();

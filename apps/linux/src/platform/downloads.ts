@@ -50,6 +50,7 @@ export class WebKitDownloads {
   readonly #expected: string[] = [];
   /** Final names of the downloads under way, in their folder. */
   readonly #claimed = new Set<string>();
+  readonly #running = new Set<WebKit.Download>();
   readonly #listeners = new Set<DownloadListener>();
   #lastId = 0;
 
@@ -75,8 +76,24 @@ export class WebKitDownloads {
     this.#save(download);
   }
 
+  /**
+   * Cancels the downloads under way and runs the main loop until WebKit has ended each (its partial file
+   * goes with it), for at most `boundMs`: the application is ending.
+   */
+  cancelAll(boundMs: number): void {
+    if (this.#running.size === 0) return;
+    for (const download of this.#running) download.cancel();
+    const context = GLib.MainContext.default();
+    const bound = GLib.timeout_source_new(boundMs);
+    bound.set_callback(() => GLib.SOURCE_REMOVE);
+    bound.attach(context);
+    while (this.#running.size > 0 && !bound.is_destroyed()) context.iteration(true);
+    bound.destroy();
+  }
+
   #save(download: WebKit.Download): void {
     const id = ++this.#lastId;
+    this.#running.add(download);
     let target: { folder: string; name: string } | null = null;
     let failed = false;
     download.set_allow_overwrite(false);
@@ -94,13 +111,15 @@ export class WebKitDownloads {
     });
     // After "failed" too; nothing to do for a download cancelled before it had a name.
     download.connect("finished", () => {
+      this.#running.delete(download);
       if (target === null) return;
       const { folder, name } = target;
       this.#claimed.delete(GLib.build_filenamev([folder, name]));
-      const part = Gio.File.new_for_path(GLib.build_filenamev([folder, name + partSuffix]));
-      const saved = failed || cutShort(download) ? null : this.#moveToFreeName(part, folder, name);
+      const partPath = GLib.build_filenamev([folder, name + partSuffix]);
+      const saved = failed || cutShort(download) ? null : this.#moveToFreeName(Gio.File.new_for_path(partPath), folder, name);
       if (saved === null) {
-        part.delete_async(GLib.PRIORITY_DEFAULT, null, () => undefined);
+        // At once: the application may be ending. Nothing to do when it is gone already.
+        GLib.unlink(partPath);
         this.#report({ id, progress: { kind: "failed", fileName: name }, path: null });
         return;
       }
