@@ -146,6 +146,7 @@ test("closing the app during a download leaves nothing of it in the download fol
       await s.session.x("wmctrl", ["-i", "-c", await app.window()]);
       assert.deepEqual(await app.process.exited, { code: 0, signal: null });
       assert.deepEqual(await readdir(folder), []);
+      assert.doesNotMatch(app.process.output(), /CRITICAL|JS ERROR/);
       site.endHeld("reset");
     },
     { homeUrl: site.url, env: rig.bus.env },
