@@ -1,2 +1,3 @@
 export { type DemoServer, type DemoServerOptions, type RecordedRequest, startDemoServer } from "./server";
 export { type LinkBlock, frameLinks, frameSourceTel, homeLinks, pageColors, slowImageCount, thirdPartyCookie, twoLinks } from "./site";
+export { deadPort, listen } from "./loopback";

@@ -1,8 +1,7 @@
 import { execFile } from "node:child_process";
 import { mkdtemp, readFile, rm } from "node:fs/promises";
-import { type IncomingMessage, type Server, type ServerResponse, createServer } from "node:http";
+import { type IncomingMessage, type ServerResponse, createServer } from "node:http";
 import { createServer as createTlsServer } from "node:https";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
@@ -18,6 +17,7 @@ import {
   thirdPartyPage,
   unauthorizedPage,
 } from "./site";
+import { deadPort, listen } from "./loopback";
 
 export interface RecordedRequest {
   readonly method: string;
@@ -62,24 +62,6 @@ export interface DemoServer {
 const loopback = "127.0.0.1";
 /** Long enough for a person to tap another link while it loads. */
 const latePageDelayMs = 2000;
-
-async function listen(server: Server, port: number, host: string): Promise<number> {
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(port, host, () => {
-      resolve();
-    });
-  });
-  return (server.address() as AddressInfo).port;
-}
-
-/** A loopback port where nothing listens (it was free a moment ago). */
-async function deadPort(host: string): Promise<number> {
-  const probe = createServer();
-  const port = await listen(probe, 0, host);
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
 
 /** A fresh self-signed certificate for an address, trusted by nobody. */
 async function selfSignedCertificate(host: string): Promise<{ key: Buffer; cert: Buffer }> {

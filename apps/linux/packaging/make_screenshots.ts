@@ -1,28 +1,17 @@
-import { type Server, createServer } from "node:http";
+import { createServer } from "node:http";
 import { cp, mkdir, mkdtemp, rm } from "node:fs/promises";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
-import { type Screenshot, type XSession, launchApp, screenshot, startXSession, waitFor } from "@tarvolen/linux-harness";
+import { deadPort, listen } from "@tarvolen/demo";
+import { type Screenshot, type XSession, screenshot, startXSession, waitFor, withLaunchedApp } from "@tarvolen/linux-harness";
 import { resolveBuildSettings } from "@tarvolen/shell";
 import { findLoadingOverlay, findOfflineView } from "../app_screens";
 import { appVersion, buildApp, commandName } from "../build";
 import { runBuildCommand } from "../build_command";
 import { type ScreenshotName, screenshotSize, screenshotsFolderUrl } from "./appstream_screenshots";
 
-async function listen(server: Server): Promise<string> {
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-}
-
-/** A loopback address where nothing listens: the load is refused. */
-async function refusingUrl(): Promise<string> {
-  const server = createServer();
-  const url = await listen(server);
-  await new Promise((resolve) => server.close(resolve));
-  return url;
-}
+const loopback = "127.0.0.1";
 
 interface Shot {
   readonly name: ScreenshotName;
@@ -37,8 +26,7 @@ interface Shot {
 /** Runs the app built for the shot's home URL and saves its screen as `NAME.png` in `dir`. */
 async function shoot(session: XSession, work: string, dir: string, { name, homeUrl, shows, after, settleMs }: Shot): Promise<Screenshot> {
   const { bundle } = await buildApp({ TARVOLEN_HOME_URL: homeUrl }, join(work, name));
-  const app = await launchApp({ session, bundle });
-  try {
+  return withLaunchedApp({ session, bundle }, async () => {
     if (after !== undefined) await waitFor(`the screen before the ${name} screen`, async () => after(await screenshot(session)));
     await waitFor(`the ${name} screen`, async () => shows(await screenshot(session)));
     await sleep(settleMs);
@@ -46,13 +34,7 @@ async function shoot(session: XSession, work: string, dir: string, { name, homeU
     if (!shows(shot)) throw new Error(`the ${name} screen went within ${settleMs} ms`);
     await shot.savePng(join(dir, `${name}.png`));
     return shot;
-  } catch (error) {
-    throw new Error(`${String(error instanceof Error ? error.message : error)}\n--- app output ---\n${app.process.output()}`, {
-      cause: error,
-    });
-  } finally {
-    await app.stop();
-  }
+  });
 }
 
 /**
@@ -69,9 +51,19 @@ export async function makeScreenshots(homeUrl: string, outDir: string): Promise<
   const silent = createServer(() => undefined);
   try {
     const loading = (shot: Screenshot) => findLoadingOverlay(shot) !== null;
-    await shoot(session, work, shots, { name: "loading", homeUrl: await listen(silent), shows: loading, settleMs: 0 });
+    await shoot(session, work, shots, {
+      name: "loading",
+      homeUrl: `http://${loopback}:${await listen(silent, 0, loopback)}/`,
+      shows: loading,
+      settleMs: 0,
+    });
     const offline = (shot: Screenshot) => findOfflineView(shot) !== null;
-    await shoot(session, work, shots, { name: "offline", homeUrl: await refusingUrl(), shows: offline, settleMs: 0 });
+    await shoot(session, work, shots, {
+      name: "offline",
+      homeUrl: `http://${loopback}:${await deadPort(loopback)}/`,
+      shows: offline,
+      settleMs: 0,
+    });
     // A moment for the page's late images and fonts once the loading screen has gone.
     const site = await shoot(session, work, shots, {
       name: "site",

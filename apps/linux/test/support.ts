@@ -14,11 +14,11 @@ import {
   type XSession,
   centre,
   input,
-  launchApp,
   rgb,
   screenshot,
   startXSession,
   waitFor,
+  withLaunchedApp,
 } from "@tarvolen/linux-harness";
 import { type OfflineViewFound, findOfflineView } from "../app_screens";
 import { buildApp } from "../build";
@@ -78,16 +78,7 @@ export async function withApp(
   { homeUrl = suite.server.url, ...options }: AppOptions = {},
 ): Promise<void> {
   const { bundle } = await builds.for(homeUrl);
-  const app = await launchApp({ session: suite.session, bundle, ...options });
-  try {
-    await body(app);
-  } catch (error) {
-    throw new Error(`${String(error instanceof Error ? error.stack : error)}\n--- app output ---\n${app.process.output()}`, {
-      cause: error,
-    });
-  } finally {
-    await app.stop();
-  }
+  await withLaunchedApp({ session: suite.session, bundle, ...options }, body);
 }
 
 export const shoot = (suite: Suite) => screenshot(suite.session);

@@ -65,6 +65,20 @@ export async function launchApp({
   };
 }
 
+/** Runs `body` with the app launched, stopped afterwards whatever happens; a failure carries the app's output. */
+export async function withLaunchedApp<T>(options: LaunchOptions, body: (app: RunningApp) => Promise<T>): Promise<T> {
+  const app = await launchApp(options);
+  try {
+    return await body(app);
+  } catch (error) {
+    throw new Error(`${String(error instanceof Error ? error.stack : error)}\n--- app output ---\n${app.process.output()}`, {
+      cause: error,
+    });
+  } finally {
+    await app.stop();
+  }
+}
+
 /** Names of the entries of a directory, [] when it does not exist. */
 export async function entries(path: string): Promise<string[]> {
   return readdir(path).catch(() => []);

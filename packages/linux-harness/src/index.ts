@@ -1,5 +1,5 @@
 export { type AccessibilityBus, type AccessibleNode, startAccessibilityBus } from "./accessibility_bus";
-export { type AppSession, type LaunchOptions, type RunningApp, entries, handledSchemes, launchApp } from "./app";
+export { type AppSession, type LaunchOptions, type RunningApp, entries, handledSchemes, launchApp, withLaunchedApp } from "./app";
 export { type AppDirs, type Display, type PrivateHome, privateHome } from "./private_home";
 export { AppBuilds, type BuildForHomeUrl } from "./app_builds";
 export { input } from "./input";
