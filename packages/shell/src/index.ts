@@ -1,10 +1,12 @@
 export * from "./brand";
-export type { NavigationAnswer, NavigationCause, NavigationRequest } from "./navigation/navigation_request";
+export type { NavigationAnswer, NavigationCause, NavigationFacts, NavigationRequest } from "./navigation/navigation_request";
 export { decideNavigation } from "./navigation/navigation_rules";
-export { type OfferedFile, type OfferedFileAnswer, decideOfferedFile } from "./navigation/offered_files";
+export type { OfferedFile, OfferedFileAnswer } from "./navigation/offered_files";
+export { userActivationMs } from "./navigation/user_activation";
+export { pageMadeSchemes } from "./navigation/response_rules";
 export type { DownloadCapability, NavigationResponse, ResponseAnswer } from "./navigation/response_rules";
 export type { Layer, ProgressValue } from "./mobile_webview_page/composition";
-export { loadTimeouts, webContentBounds } from "./mobile_webview_page/load_timeouts";
+export { historyUpdateMs, loadTimeouts, webContentBounds } from "./mobile_webview_page/load_timeouts";
 export { _MobileWebViewPageState } from "./mobile_webview_page/mobile_webview_page_state";
 export type { PageFlags } from "./mobile_webview_page/page_flags";
 export type * from "./platform";
@@ -12,5 +14,5 @@ export { type BuildSettings, buildSettings, homeUrlOverrideVariable } from "./se
 export { BuildSettingsError, resolveBuildSettings } from "./settings/validate_settings";
 export type { ParsedUrl } from "./url/parse_url";
 export type { MaybeAsync } from "./util/maybe_async";
-export { freeFileName, safeFileName } from "./downloads/download_file_name";
+export { freeFileName, safeFileName } from "./downloads/file_name";
 export { type DownloadNotice, type DownloadProgress, noticeForDownload } from "./downloads/download_notice";

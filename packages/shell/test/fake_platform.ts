@@ -45,12 +45,6 @@ export class FakeController implements WebViewController {
   stopLoading() {
     this.platform.calls.push("stopLoading");
   }
-  currentUrl() {
-    return this.#later<string | null>("currentUrl");
-  }
-  canGoBack() {
-    return this.#later<boolean>("canGoBack");
-  }
   goBack() {
     return this.#later<undefined>("goBack");
   }

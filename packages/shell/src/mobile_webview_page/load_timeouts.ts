@@ -13,3 +13,10 @@ export const webContentBounds = {
   /** A page that takes no input for this long (a script that never returns) is ended and brought back. */
   unresponsiveMs: 15_000,
 } as const;
+
+/**
+ * A history update the page waits for (after a back) that has not come by then is given up: the page
+ * goes on with the history the web view last reported. The page itself may keep the user (its
+ * `beforeunload`), or nothing was left to go back to.
+ */
+export const historyUpdateMs = 1500;

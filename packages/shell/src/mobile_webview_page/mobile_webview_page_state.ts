@@ -9,18 +9,11 @@ import type { ParsedUrl } from "../url/parse_url";
 import { Timer } from "../util/timer";
 import { WriteOnce } from "../util/write_once";
 import { type Layer, composePage } from "./composition";
-import type { PageFlags } from "./page_flags";
-import {
-  type DeadlineSlot,
-  type Outcome,
-  type PageEffect,
-  type PageInput,
-  type PageModel,
-  type PageRules,
-  initialPageModel,
-  slotOf,
-  step,
-} from "./page_step";
+import type { DeadlineSlot } from "./page_deadlines";
+import { type PageFlags, pageFlags, sameFlags } from "./page_flags";
+import type { PageEffect, PageInput } from "./page_io";
+import { type PageModel, initialPageModel } from "./page_model";
+import { type Outcome, type PageAnswers, type PageRules, step } from "./page_step";
 
 /**
  * The state of the application's one screen. The host attaches it, draws `composition` after every
@@ -31,9 +24,9 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
   readonly #controller = new WriteOnce<C>("_controller");
   _connectivitySubscription: Subscription | undefined = undefined;
   #model: PageModel = initialPageModel;
-  #lastBackRequest: Promise<void> = Promise.resolve();
+  #flags: PageFlags = pageFlags(initialPageModel);
   readonly #rules: PageRules;
-  readonly #deadlines: Readonly<Record<DeadlineSlot, Timer>> = { load: new Timer(), content: new Timer() };
+  readonly #deadlines: Readonly<Record<DeadlineSlot, Timer>> = { load: new Timer(), content: new Timer(), history: new Timer() };
 
   constructor(
     private readonly platform: Platform<C>,
@@ -57,7 +50,7 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
   }
 
   get flags(): PageFlags {
-    return this.#model.flags;
+    return this.#flags;
   }
 
   get attached(): boolean {
@@ -65,7 +58,7 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
   }
 
   get composition(): readonly Layer[] {
-    return composePage(this.#model.flags, this.#retry);
+    return composePage(this.#flags, this.#retry);
   }
 
   attach(): void {
@@ -98,24 +91,27 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
     onProgress: (percent) => void this.#dispatch({ kind: "progress", percent }),
     onPageStarted: (url) => void this.#dispatch({ kind: "pageStarted", url }),
     onPageCommitted: (url) => void this.#dispatch({ kind: "pageCommitted", url }),
-    onPageFinished: () => void this.#dispatch({ kind: "pageFinished" }),
+    onPageFinished: (url) => void this.#dispatch({ kind: "pageFinished", url }),
+    onHistoryChanged: (url, canGoBack) => void this.#dispatch({ kind: "historyChanged", url, canGoBack }),
     onMainFrameError: (error) => void this.#dispatch({ kind: "mainFrameFailed", error }),
-    onWebContentGone: (url, reason) => void this.#dispatch({ kind: "webContentGone", url, reason, at: Date.now() }),
+    onWebContentGone: (url, reason) => void this.#dispatch({ kind: "webContentGone", url, reason }),
+    onWebViewReplaced: () => void this.#dispatch({ kind: "webViewReplaced" }),
     onResponsivenessChanged: (responsive) => void this.#dispatch({ kind: "responsivenessChanged", responsive }),
     onNavigationRequest: (request) => this._routeNavigation(request),
     onNavigationResponse: (response) => this._routeResponse(response),
+    onFileOffered: (file) => this.#answer({ kind: "fileOffered", file }),
     onUserInput: () => void this.#dispatch({ kind: "userInput" }),
+    onPageActivation: (link) => void this.#dispatch({ kind: "pageActivation", link }),
   };
 
-  async _loadHome(): Promise<void> {
-    const transports = await this.platform.connectivity.checkConnectivity();
-    await this.#dispatch({ kind: "homeLoadFound", transports });
+  /** Completes once the home load has been handed to the web view, or at once without a transport. */
+  _loadHome(): Promise<void> {
+    return this.#dispatch({ kind: "homeLoadRequested" });
   }
 
   /** Loads the failed page again, or reloads the page the web view holds, or loads home. */
-  async _refreshPage(): Promise<void> {
-    const transports = await this.platform.connectivity.checkConnectivity();
-    await this.#dispatch({ kind: "retryFound", transports });
+  _refreshPage(): Promise<void> {
+    return this.#dispatch({ kind: "retryRequested" });
   }
 
   readonly #retry = (): void => {
@@ -124,75 +120,70 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
 
   /** Answers at once; a URL handed over goes to the system right after the host has acted on the answer. */
   _routeNavigation(request: NavigationRequest): NavigationAnswer {
-    const { answer, ...next } = step(this.#model, { kind: "navigationRequested", request }, this.#rules);
-    void this.#apply(next);
-    return answer;
+    return this.#answer({ kind: "navigationRequested", request });
   }
 
   /** Answers at once, like a navigation. */
   _routeResponse(response: NavigationResponse): ResponseAnswer {
-    const { answer, ...next } = step(this.#model, { kind: "responseArrived", response }, this.#rules);
-    void this.#apply(next);
-    return answer;
+    return this.#answer({ kind: "responseArrived", response });
   }
 
   _launchExternal(uri: ParsedUrl): Promise<void> {
     return handOver(this.platform.externalApps, uri);
   }
 
-  async _checkConnectivityAndListen(): Promise<void> {
-    const { connectivity } = this.platform;
-    const transports = await connectivity.checkConnectivity();
-    void this.#dispatch({ kind: "startupCheckFound", transports });
-    // A page disposed during the query would never cancel a subscription made now.
-    if (this.#model.phase === "disposed") return;
-    this._connectivitySubscription = connectivity.onConnectivityChanged(
-      changesOnly(transports, (list) => void this.#dispatch({ kind: "connectivityChanged", transports: list })),
-    );
+  /** Completes once the subscription is in place. */
+  _checkConnectivityAndListen(): Promise<void> {
+    return this.#dispatch({ kind: "startupCheckRequested" });
   }
 
   readonly #onResumed = (): void => void this.#dispatch({ kind: "resumed" });
 
-  /**
-   * Every back request lands here; the platform never removes the page by itself. Requests are handled
-   * one after another, so that each asks about the history the one before it left.
-   */
+  /** Every back request lands here; the platform never removes the page by itself. */
   handleBackRequest(): Promise<void> {
-    const request = this.#lastBackRequest.then(() => this.#dispatch({ kind: "backRequested" }));
-    // A failed request ends only itself; the next one still runs.
-    this.#lastBackRequest = request.catch(() => undefined);
-    return request;
+    return this.#dispatch({ kind: "backRequested" });
   }
 
   #dispatch(input: PageInput): Promise<void> {
-    return this.#apply(step(this.#model, input, this.#rules));
+    return this.#apply(step(this.#model, input, this.#rules, Date.now()));
+  }
+
+  #answer<K extends keyof PageAnswers>(input: Extract<PageInput, { kind: K }>): PageAnswers[K] {
+    const { answer, ...next } = step(this.#model, input, this.#rules, Date.now());
+    void this.#apply(next);
+    return answer;
   }
 
   /** Takes the step's model, announces a change of the flags, and runs its effects in order; completes when they have. */
   #apply({ model, effects }: Outcome): Promise<void> {
-    const changed = model.flags !== this.#model.flags;
     this.#model = model;
-    if (changed) this.onChanged();
+    const flags = pageFlags(model);
+    if (!sameFlags(flags, this.#flags)) {
+      this.#flags = flags;
+      this.onChanged();
+    }
     return Promise.all(effects.map((effect) => this.#run(effect))).then(() => undefined);
   }
 
-  /** The only calls into the platform. */
+  /** Every call into the platform once the page is attached. */
   async #run(effect: PageEffect): Promise<void> {
     switch (effect.kind) {
       case "armDeadline":
-        this.#deadlines[slotOf(effect.deadline)].set(
-          effect.ms,
-          () => void this.#dispatch({ kind: "deadlinePassed", deadline: effect.deadline }),
-        );
+        this.#deadlines[effect.slot].set(effect.ms, () => void this.#dispatch({ kind: "deadlinePassed", deadline: effect.deadline }));
         return;
       case "clearDeadline":
         this.#deadlines[effect.slot].clear();
         return;
-      case "findTransport": {
+      case "checkConnectivity": {
         const transports = await this.platform.connectivity.checkConnectivity();
-        await this.#dispatch({ kind: "recoveryFound", transports });
+        await this.#dispatch({ kind: "connectivityFound", purpose: effect.purpose, transports });
         return;
       }
+      case "watchConnectivity":
+        this._connectivitySubscription = this.platform.connectivity.onConnectivityChanged(
+          changesOnly(effect.transports, (transports) => void this.#dispatch({ kind: "connectivityChanged", transports })),
+        );
+        return;
       case "endContent":
         await this._controller.endContent?.();
         return;
@@ -205,16 +196,6 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
       case "stopLoading":
         await this._controller.stopLoading();
         return;
-      case "readCurrentUrl": {
-        const url = await this._controller.currentUrl();
-        await this.#dispatch({ kind: "currentUrlRead", url });
-        return;
-      }
-      case "askCanGoBack": {
-        const canGoBack = await this._controller.canGoBack();
-        await this.#dispatch({ kind: "canGoBackAnswered", purpose: effect.purpose, canGoBack });
-        return;
-      }
       case "goBack":
         await this._controller.goBack();
         return;

@@ -2,139 +2,27 @@ import { hasTransport } from "../connectivity/transports";
 import type { LinkContext } from "../navigation/link_policy";
 import type { NavigationAnswer, NavigationRequest } from "../navigation/navigation_request";
 import { decideNavigation } from "../navigation/navigation_rules";
-import { type NavigationResponse, type ResponseAnswer, decideResponse } from "../navigation/response_rules";
-import type { ContentGoneReason, MainFrameError, Transport } from "../platform";
-import { type ParsedUrl, parseUrl } from "../url/parse_url";
-import { loadTimeouts, webContentBounds } from "./load_timeouts";
-import { type PageEvent, type PageFlags, initialPageFlags, nextPageFlags } from "./page_flags";
-
-export type Phase = "created" | "attached" | "disposed";
-
-/** The bound that runs on the main-frame load under way: its response, then the rest of the load. */
-export type LoadDeadline = "response" | "settle";
-
-/** The page's bounds: one on the load under way, one on content that stopped answering. */
-export type Deadline = LoadDeadline | "unresponsive";
-
-export type DeadlineSlot = "load" | "content";
-
-export function slotOf(deadline: Deadline): DeadlineSlot {
-  return deadline === "unresponsive" ? "content" : "load";
-}
-
-/** Everything the page's rules read and change. */
-export interface PageModel {
-  readonly phase: Phase;
-  readonly flags: PageFlags;
-  /** A page has taken the web view's main frame: a load that ends without its own leaves that one. */
-  readonly pageCommitted: boolean;
-  /** A URL was handed over since the user's last input: one action hands over one URL. */
-  readonly userActionSpent: boolean;
-  readonly deadline: LoadDeadline | null;
-  /** The page's content has stopped answering: its bound runs. */
-  readonly unresponsive: boolean;
-  /** When the page's content was last brought back after it died (the interpreter's clock, ms). */
-  readonly recoveredAt: number | null;
-  /**
-   * The offline screen shows for a failed navigation away from a page of the site that is still there:
-   * in place (the engine kept it on screen) or one history entry back (behind the engine's error page).
-   */
-  readonly leftPage: "inPlace" | "behind" | null;
-  /** The pages the web view committed, oldest first, as its history should hold them (bounded). */
-  readonly committedUrls: readonly string[];
-  /** A back was sent: the next commit is the page before. */
-  readonly backPending: boolean;
-  /** The web view lost its history with its content (it was made anew): back walks `committedUrls`. */
-  readonly ownHistory: boolean;
-  /** Web navigations the user started whose response has not come yet, as normalised URLs, oldest first. */
-  readonly userNavigations: readonly string[];
-  /** The URL of the main-frame load under way, as far as the page knows it. */
-  readonly loadingUrl: string | null;
-  /** The load that failed or whose page died, until the next load starts: a retry loads it again. */
-  readonly failedLoad: FailedLoad | null;
-}
-
-export interface FailedLoad {
-  readonly url: string;
-  /** The web view may hold it as its page (the engine's error page, a page whose content died): a reload fetches it again. */
-  readonly held: boolean;
-}
-
-export const initialPageModel: PageModel = {
-  phase: "created",
-  flags: initialPageFlags,
-  pageCommitted: false,
-  userActionSpent: false,
-  deadline: null,
-  unresponsive: false,
-  recoveredAt: null,
-  leftPage: null,
-  committedUrls: [],
-  backPending: false,
-  ownHistory: false,
-  userNavigations: [],
-  loadingUrl: null,
-  failedLoad: null,
-};
-
-/** How many committed pages are remembered for a web view that loses its history. */
-export const rememberedPages = 50;
-
-/** How many web navigations the user started are remembered until their response comes. */
-export const rememberedUserNavigations = 16;
-
-/** Why the page asks whether the web view can go back. */
-export type BackPurpose =
-  /** The user pressed back. */
-  | "back"
-  /** The engine's error page took the place of the page that held a refused link. */
-  | "leaveEnginePage"
-  /** The offline screen of a failed link hides the page that held it, behind the engine's error page. */
-  | "returnToPage";
-
-export type PageInput =
-  | { readonly kind: "attached" }
-  | { readonly kind: "disposed" }
-  | { readonly kind: "homeLoadFound"; readonly transports: readonly Transport[] }
-  | { readonly kind: "retryFound"; readonly transports: readonly Transport[] }
-  | { readonly kind: "currentUrlRead"; readonly url: string | null }
-  | { readonly kind: "startupCheckFound"; readonly transports: readonly Transport[] }
-  | { readonly kind: "connectivityChanged"; readonly transports: readonly Transport[] }
-  | { readonly kind: "progress"; readonly percent: number }
-  | { readonly kind: "pageStarted"; readonly url: string }
-  | { readonly kind: "pageCommitted"; readonly url: string }
-  | { readonly kind: "pageFinished" }
-  | { readonly kind: "mainFrameFailed"; readonly error: MainFrameError }
-  | { readonly kind: "webContentGone"; readonly url: string | null; readonly reason: ContentGoneReason; readonly at: number }
-  | { readonly kind: "recoveryFound"; readonly transports: readonly Transport[] }
-  | { readonly kind: "responsivenessChanged"; readonly responsive: boolean }
-  | { readonly kind: "navigationRequested"; readonly request: NavigationRequest }
-  | { readonly kind: "responseArrived"; readonly response: NavigationResponse }
-  | { readonly kind: "userInput" }
-  | { readonly kind: "deadlinePassed"; readonly deadline: Deadline }
-  | { readonly kind: "resumed" }
-  | { readonly kind: "backRequested" }
-  | { readonly kind: "canGoBackAnswered"; readonly purpose: BackPurpose; readonly canGoBack: boolean };
-
-/** What the page asks of the platform; the interpreter runs them in this order. */
-export type PageEffect =
-  | { readonly kind: "armDeadline"; readonly deadline: Deadline; readonly ms: number }
-  | { readonly kind: "clearDeadline"; readonly slot: DeadlineSlot }
-  /** Its answer comes back as `recoveryFound`. */
-  | { readonly kind: "findTransport" }
-  | { readonly kind: "endContent" }
-  | { readonly kind: "load"; readonly url: string }
-  | { readonly kind: "reload" }
-  | { readonly kind: "stopLoading" }
-  /** Its answer comes back as `currentUrlRead`. */
-  | { readonly kind: "readCurrentUrl" }
-  /** Its answer comes back as `canGoBackAnswered`. */
-  | { readonly kind: "askCanGoBack"; readonly purpose: BackPurpose }
-  | { readonly kind: "goBack" }
-  /** Right after the host has acted on the answer that goes with it. */
-  | { readonly kind: "handOver"; readonly uri: ParsedUrl }
-  | { readonly kind: "closeApplication" }
-  | { readonly kind: "requestImmersiveSticky" };
+import { type OfferedFileAnswer, decideOfferedFile } from "../navigation/offered_files";
+import { type ResponseAnswer, decideResponse } from "../navigation/response_rules";
+import type { ContentGoneReason, MainFrameError } from "../platform";
+import { parseUrl } from "../url/parse_url";
+import { isWebUrl } from "../url/web_url";
+import { webContentBounds } from "./load_timeouts";
+import { deadlineChanges } from "./page_deadlines";
+import { committedPage, lastPage, pageBefore } from "./page_history";
+import type { ConnectivityPurpose, PageEffect, PageInput } from "./page_io";
+import type { Content, FailedLoad, History, OfflineCause, PageModel, Screen } from "./page_model";
+import {
+  actionOpen,
+  actionRecent,
+  acted,
+  forgetStarted,
+  rememberPrevented,
+  rememberStarted,
+  spent,
+  startedByUser,
+  takePrevented,
+} from "./user_actions";
 
 export interface Outcome {
   readonly model: PageModel;
@@ -151,17 +39,26 @@ export interface PageRules {
   readonly link: LinkContext;
 }
 
-type Row<K extends PageInput["kind"]> = (model: PageModel, input: Extract<PageInput, { kind: K }>, rules: PageRules) => Outcome;
-type AnsweringRow<K extends PageInput["kind"], A> = (
+/** What every row is given: the build's rules, and the interpreter's clock (ms) when the input came. */
+interface Context {
+  readonly rules: PageRules;
+  readonly now: number;
+}
+
+/** The inputs the step answers, and their answers. */
+export type PageAnswers = {
+  readonly navigationRequested: NavigationAnswer;
+  readonly responseArrived: ResponseAnswer;
+  readonly fileOffered: OfferedFileAnswer;
+};
+
+type Row<K extends PageInput["kind"]> = (
   model: PageModel,
   input: Extract<PageInput, { kind: K }>,
-  rules: PageRules,
-) => Answered<A>;
+  context: Context,
+) => K extends keyof PageAnswers ? Answered<PageAnswers[K]> : Outcome;
 
-type Rows = { readonly [K in Exclude<PageInput["kind"], "navigationRequested" | "responseArrived">]: Row<K> } & {
-  readonly navigationRequested: AnsweringRow<"navigationRequested", NavigationAnswer>;
-  readonly responseArrived: AnsweringRow<"responseArrived", ResponseAnswer>;
-};
+type Rows = { readonly [K in PageInput["kind"]]: Row<K> };
 
 const nothing: readonly PageEffect[] = [];
 
@@ -169,255 +66,398 @@ function outcome(model: PageModel, effects: readonly PageEffect[] = nothing): Ou
   return { model, effects };
 }
 
-function withFlags(model: PageModel, event: PageEvent, change: Partial<PageModel> = {}): PageModel {
-  return { ...model, ...change, flags: nextPageFlags(model.flags, event) };
-}
-
-function awaitingResponse(url: string | null): readonly [Partial<PageModel>, PageEffect] {
-  return [
-    { deadline: "response", loadingUrl: url },
-    { kind: "armDeadline", deadline: "response", ms: loadTimeouts.responseMs },
-  ];
-}
-
-const clearDeadline: PageEffect = { kind: "clearDeadline", slot: "load" };
-const clearContentDeadline: PageEffect = { kind: "clearDeadline", slot: "content" };
-
-/** Faults of the page itself, which would come back with it; the system's kills are not. */
-const pageFaults: ReadonlySet<ContentGoneReason> = new Set(["crashed", "outOfMemory", "ended"]);
-
-const webSchemes: ReadonlySet<string> = new Set(["http", "https"]);
-
 function homeUrl(rules: PageRules): string {
   const uri = parseUrl(rules.homeUrl);
   if (uri === null) throw new Error(`the home URL "${rules.homeUrl}" is not a URL`);
   return uri.href;
 }
 
-/** The pages committed once this one is: a back's commit takes the place of the page it left. */
-function committed({ committedUrls, backPending }: PageModel, url: string): readonly string[] {
-  const before = backPending ? committedUrls.slice(0, -1) : committedUrls;
-  if (before.at(-1) === url) return before;
-  return [...(backPending ? before.slice(0, -1) : before), url].slice(-rememberedPages);
+/** The first page has not ended: the overlay covers the screen once no offline screen does. */
+function firstLoadPending(screen: Screen): boolean {
+  return screen.kind === "firstLoad" || (screen.kind !== "page" && screen.firstLoad);
+}
+
+/** The screen once a load starts: the offline screen gives way to what it covered. */
+function loadingScreen(screen: Screen): Screen {
+  if (screen.kind !== "offline") return screen;
+  return screen.firstLoad ? { kind: "firstLoad" } : { kind: "page" };
+}
+
+/** The screen once the page's load has ended, or is shown as it is: the overlay goes for good. */
+function endedScreen(screen: Screen): Screen {
+  return screen.kind === "offline" ? { ...screen, firstLoad: false } : { kind: "page" };
+}
+
+/** The offline screen; an offline screen already shown keeps what Back does there, as the network's. */
+function offlineScreen(screen: Screen, cause: OfflineCause, firstLoad = false): Screen {
+  return { kind: "offline", cause: screen.kind === "offline" ? screen.cause : cause, firstLoad };
 }
 
 /** A page of the site is in the web view's main frame. */
 function holdsPage(model: PageModel): boolean {
-  return model.pageCommitted && !model.flags._contentFailed;
+  return model.content.kind === "site";
 }
 
-function normalisedUrl(url: string): string {
-  return parseUrl(url)?.href ?? url;
+/** What the web view holds once the page asks it to load: reports of the engine's page are the new load's. */
+function loading(content: Content): Content {
+  return content.kind === "enginePage" ? { kind: "unconfirmed" } : content;
 }
 
-function remembered(navigations: readonly string[], url: string): readonly string[] {
-  const key = normalisedUrl(url);
-  return [...navigations.filter((known) => known !== key), key].slice(-rememberedUserNavigations);
+/** Only a web page is loaded again; anything else (about:blank, a data: URL) leaves the retry to the page the web view holds. */
+function failedLoadOf(url: string | null, held: boolean): FailedLoad | null {
+  return isWebUrl(url) ? { url, held } : null;
+}
+
+/** The engine's page for a failed load, whose reports are not the site's. */
+function isEnginePage(content: Content, url: string): boolean {
+  return content.kind === "enginePage" && content.url === url;
+}
+
+type LoadRequest = { readonly kind: "load"; readonly url: string } | { readonly kind: "reload"; readonly url: string | null };
+
+/**
+ * What a retry loads: the failed load again (in place when the web view holds it), else the web page the
+ * web view holds, else home.
+ */
+function retryLoad({ failedLoad, content, history }: PageModel, rules: PageRules): LoadRequest {
+  if (failedLoad !== null) return failedLoad.held ? { kind: "reload", url: failedLoad.url } : { kind: "load", url: failedLoad.url };
+  const held = content.kind === "enginePage" ? content.url : lastPage(history);
+  return isWebUrl(held) ? { kind: "reload", url: held } : { kind: "load", url: homeUrl(rules) };
+}
+
+/** The page asks the web view to load: its response is awaited from now on. */
+function asked(model: PageModel, request: LoadRequest): Outcome {
+  const effect: PageEffect = request.kind === "load" ? { kind: "load", url: request.url } : { kind: "reload" };
+  return outcome(
+    { ...model, screen: loadingScreen(model.screen), load: { url: request.url, stage: "response" }, content: loading(model.content) },
+    [effect],
+  );
+}
+
+/** A main-frame load began in the web view. */
+function started(model: PageModel, url: string): PageModel {
+  return { ...model, screen: loadingScreen(model.screen), load: { url, stage: "response" }, requested: null, failedLoad: null };
+}
+
+/** A document took the main frame's place; a load nobody reported starting started with it. What the user asked for on the page before is no longer asked for. */
+function committed(model: PageModel, url: string): PageModel {
+  const base = model.load === null ? started(model, url) : model;
+  const content: Content = base.content.kind === "none" || base.content.kind === "site" ? { kind: "site" } : { kind: "unconfirmed" };
+  const actions = { ...base.actions, started: [] };
+  return { ...base, load: { url, stage: "settle" }, content, history: committedPage(base.history, url), actions };
+}
+
+/** The site could not show the page: the offline screen, and what Back does there. */
+function failed(model: PageModel, failure: { readonly url: string | null; readonly enginePage: string | null }): PageModel {
+  const { url, enginePage } = failure;
+  const cause: OfflineCause = holdsPage(model)
+    ? { kind: "leftPage", page: enginePage === null ? "inPlace" : "behind" }
+    : { kind: "unreachable" };
+  const next: PageModel = {
+    ...model,
+    screen: offlineScreen(model.screen, cause),
+    load: null,
+    requested: null,
+    failedLoad: failedLoadOf(url, enginePage === url),
+  };
+  return enginePage === null ? next : showingEnginePage(next, enginePage);
+}
+
+/** The engine's page takes the main frame: its history entry is on its way unless it came first. */
+function showingEnginePage(model: PageModel, url: string): PageModel {
+  const { history } = model;
+  const awaited = history.lastUrl === url ? history.awaited : { backs: history.awaited?.backs ?? 0, leaveEnginePage: false };
+  return { ...model, content: { kind: "enginePage", url }, history: { ...history, awaited } };
 }
 
 /**
- * What a retry loads, given the URL the web view holds: the failed load again (in place when the web view
- * holds it), else the page the web view holds, else home.
+ * Goes back one entry of the web view's history (and then makes `going` of the page), or closes on the
+ * first; while an update is on its way, Back waits for it.
  */
-function retryLoad({ failedLoad }: PageModel, current: string | null, rules: PageRules): PageEffect {
-  if (failedLoad !== null)
-    return failedLoad.held && current === failedLoad.url ? { kind: "reload" } : { kind: "load", url: failedLoad.url };
-  return isWebUrl(current) ? { kind: "reload" } : { kind: "load", url: homeUrl(rules) };
+function historyBack(model: PageModel, forUser: boolean, going: (model: PageModel) => PageModel = (same) => same): Outcome {
+  const { history } = model;
+  if (history.awaited !== null) {
+    return outcome({ ...model, history: { ...history, awaited: { ...history.awaited, backs: history.awaited.backs + 1 } } });
+  }
+  if (!history.canGoBack) return outcome(model, [{ kind: "closeApplication" }]);
+  const sent: PageModel = { ...model, history: { ...history, awaited: { backs: 0, leaveEnginePage: false }, backPending: forUser } };
+  return outcome(going(sent), [{ kind: "goBack" }]);
 }
 
-function isWebUrl(url: string | null): url is string {
-  const scheme = url === null ? undefined : parseUrl(url)?.scheme;
-  return scheme !== undefined && webSchemes.has(scheme);
+/** What Back does, from what the screen is. */
+function back(model: PageModel): Outcome {
+  const { screen, history } = model;
+  if (screen.kind === "offline") {
+    if (screen.cause.kind !== "leftPage") return outcome(model, [{ kind: "closeApplication" }]);
+    // Once: from then on Back closes.
+    const once = (left: PageModel): PageModel => ({ ...left, screen: { ...screen, cause: { kind: "unreachable" } } });
+    // Loaded again rather than shown as it was: a web view put back on the screen without a load kept
+    // showing that page's last frame over the pages after it (WebKitGTK).
+    if (screen.cause.page === "inPlace") return asked(once(model), { kind: "reload", url: lastPage(history) });
+    return historyBack(model, false, once);
+  }
+  if (!history.own) return historyBack(model, true);
+  const before = pageBefore(history);
+  if (before === undefined) return outcome(model, [{ kind: "closeApplication" }]);
+  return asked({ ...model, history: { ...history, backPending: true } }, { kind: "load", url: before });
 }
 
-/** Only a web page is loaded again; anything else (about:blank, a data: URL) leaves the retry to the web view's page. */
-function failedLoadOf(url: string | null, held: boolean): FailedLoad | null {
-  return isWebUrl(url) ? { url, held } : null;
+/** The update the page waited for came, or was given up: what waited on it goes ahead. */
+function historySettled(model: PageModel): Outcome {
+  const awaited = model.history.awaited;
+  if (awaited === null) return outcome(model);
+  let next = outcome({ ...model, history: { ...model.history, awaited: null } });
+  if (awaited.leaveEnginePage) next = leaveEnginePage(next.model);
+  for (let pending = awaited.backs; pending > 0; pending--) {
+    const after = back(next.model);
+    next = { model: after.model, effects: [...next.effects, ...after.effects] };
+  }
+  return next;
+}
+
+/** Back behind the engine's page to the page that held the refused link; with none, nothing of the site is left. */
+function leaveEnginePage(model: PageModel): Outcome {
+  if (model.history.canGoBack) return outcome(model, [{ kind: "goBack" }]);
+  return outcome(failed(model, { url: null, enginePage: null }));
+}
+
+/** Faults of the page itself, which would come back with it; the system's kills are not. */
+const pageFaults: ReadonlySet<ContentGoneReason> = new Set(["crashed", "outOfMemory", "ended"]);
+
+function connectivityFound(model: PageModel, purpose: ConnectivityPurpose, online: boolean, rules: PageRules): Outcome {
+  switch (purpose) {
+    case "homeLoad":
+      return online ? asked(model, { kind: "load", url: homeUrl(rules) }) : outcome(noTransport(model));
+    case "retry":
+      return online ? asked(model, retryLoad(model, rules)) : outcome(noTransport(model));
+    case "startupCheck":
+      return outcome(online ? model : { ...model, screen: offlineScreen(model.screen, { kind: "network" }) });
+    case "recovery":
+      // The page moved on meanwhile (offline, or loaded again).
+      if (model.screen.kind !== "recovering") return outcome(model);
+      return online
+        ? asked(model, retryLoad(model, rules))
+        : outcome({ ...model, screen: offlineScreen(model.screen, { kind: "unreachable" }) });
+  }
+}
+
+/** No transport for a load: the offline screen, and the load under way given up, to be loaded again by a retry. */
+function noTransport(model: PageModel): PageModel {
+  const failedLoad = model.load === null ? model.failedLoad : (failedLoadOf(model.load.url, false) ?? model.failedLoad);
+  return { ...model, screen: offlineScreen(model.screen, { kind: "network" }), load: null, requested: null, failedLoad };
+}
+
+function mainFrameFailed(model: PageModel, error: MainFrameError): Outcome {
+  const { url, enginePageShown } = error;
+  const kind = error.kind === "interrupted" ? (url === model.declined ? "refused" : "superseded") : error.kind;
+  if (kind === "superseded") return outcome(model);
+  if (kind === "network") return outcome(failed(model, { url, enginePage: enginePageShown ? url : null }));
+  // A refused URL is no failure of the site, unless there is no page in the web view that could stay.
+  if (!enginePageShown && !holdsPage(model)) return outcome(failed(model, { url: null, enginePage: null }));
+  const refused: PageModel = { ...model, load: null, requested: null };
+  if (!enginePageShown) return outcome(refused);
+  const shown = showingEnginePage(refused, url);
+  if (shown.history.awaited === null) return leaveEnginePage(shown);
+  return outcome({ ...shown, history: { ...shown.history, awaited: { ...shown.history.awaited, leaveEnginePage: true } } });
+}
+
+function navigationRequested(model: PageModel, request: NavigationRequest, { rules, now }: Context): Answered<NavigationAnswer> {
+  const { actions } = model;
+  const userGesture = request.userGesture === "unknown" ? actionRecent(actions, now) : request.userGesture;
+  const answer = decideNavigation(
+    { url: request.url, userGesture, cause: request.cause },
+    { ...rules.link, userActionSpent: actions.spent },
+  );
+  if (answer.kind === "handOver") {
+    return {
+      model: { ...model, declined: request.url, actions: spent(actions) },
+      effects: [{ kind: "handOver", uri: answer.uri }],
+      answer,
+    };
+  }
+  if (answer.kind === "prevent") {
+    const unasked = request.userGesture === "unknown" && !userGesture;
+    const next = unasked ? rememberPrevented(actions, { url: request.url, cause: request.cause, at: now }) : actions;
+    return { model: { ...model, declined: request.url, actions: next }, effects: nothing, answer };
+  }
+  const url = answer.kind === "loadInPlace" ? answer.url : request.url;
+  const byUser = userGesture && !actions.spent ? rememberStarted(actions, url, now) : actions;
+  const mainLoad = answer.kind === "allow" && request.frame === "main" && isWebUrl(request.url);
+  const declined = answer.kind === "allow" ? model.declined : request.url;
+  return { model: { ...model, declined, actions: byUser, requested: mainLoad ? request.url : model.requested }, effects: nothing, answer };
 }
 
 /** Each input's rule; what a row does not name stays as it is. */
 const rows: Rows = {
   attached: (model) => outcome({ ...model, phase: "attached" }),
 
-  disposed: (model) => outcome({ ...model, phase: "disposed", deadline: null, unresponsive: false }, [clearDeadline, clearContentDeadline]),
+  disposed: (model) => outcome({ ...model, phase: "disposed" }),
 
-  homeLoadFound: (model, { transports }, rules) => {
-    if (!hasTransport(transports)) return outcome(withFlags(model, { kind: "noTransportFound" }));
-    const url = homeUrl(rules);
-    const [waiting, arm] = awaitingResponse(url);
-    return outcome(withFlags(model, { kind: "transportFound" }, waiting), [arm, { kind: "load", url }]);
+  homeLoadRequested: (model) => outcome(model, [{ kind: "checkConnectivity", purpose: "homeLoad" }]),
+
+  retryRequested: (model) => outcome(model, [{ kind: "checkConnectivity", purpose: "retry" }]),
+
+  startupCheckRequested: (model) => outcome(model, [{ kind: "checkConnectivity", purpose: "startupCheck" }]),
+
+  connectivityFound: (model, { purpose, transports }, { rules }) => {
+    const found = connectivityFound(model, purpose, hasTransport(transports), rules);
+    // The watch starts whatever the start-up check found.
+    return purpose === "startupCheck" ? outcome(found.model, [{ kind: "watchConnectivity", transports }]) : found;
   },
 
-  retryFound: (model, { transports }) =>
-    hasTransport(transports)
-      ? outcome(withFlags(model, { kind: "transportFound" }), [{ kind: "readCurrentUrl" }])
-      : outcome(withFlags(model, { kind: "noTransportFound" }, { leftPage: null })),
-
-  // A web view that holds nothing of a page it had is a new one: its history went with its content.
-  currentUrlRead: (model, { url }, rules) => {
-    const load = retryLoad(model, url, rules);
-    const [waiting, arm] = awaitingResponse(load.kind === "load" ? load.url : url);
-    const ownHistory = model.ownHistory || (url === null && model.failedLoad?.held === true);
-    return outcome({ ...model, ...waiting, ownHistory }, [arm, load]);
-  },
-
-  startupCheckFound: (model, { transports }) =>
-    hasTransport(transports) ? outcome(model) : outcome(withFlags(model, { kind: "startupCheckFoundNoTransport" }, { leftPage: null })),
-
-  // Without a transport the offline screen is the network's, and back closes from it.
+  // Without a transport the offline screen is the network's, and Back closes from it.
   connectivityChanged: (model, { transports }) =>
-    hasTransport(transports) ? outcome(model) : outcome(withFlags(model, { kind: "connectivityLost" }, { leftPage: null })),
+    hasTransport(transports)
+      ? outcome(model)
+      : outcome({ ...model, screen: { kind: "offline", cause: { kind: "network" }, firstLoad: firstLoadPending(model.screen) } }),
 
-  progress: (model, { percent }) => outcome(withFlags(model, { kind: "loadProgress", progress: percent })),
-
-  pageStarted: (model, { url }) => {
-    const [waiting, arm] = awaitingResponse(url);
-    return outcome(withFlags(model, { kind: "pageStarted" }, { ...waiting, failedLoad: null, leftPage: null }), [arm]);
+  // Where the web view reports no start of its own, the first progress of the navigation the page allowed is that start.
+  progress: (model, { percent }) => {
+    const next = { ...model, progress: percent };
+    return outcome(model.load === null && model.requested !== null ? started(next, model.requested) : next);
   },
 
-  pageCommitted: (model, { url }) =>
-    outcome({ ...model, pageCommitted: true, deadline: "settle", committedUrls: committed(model, url), backPending: false }, [
-      { kind: "armDeadline", deadline: "settle", ms: loadTimeouts.settleMs },
-    ]),
+  pageStarted: (model, { url }) => outcome(isEnginePage(model.content, url) ? model : started(model, url)),
 
-  pageFinished: (model) => outcome(withFlags(model, { kind: "pageFinished" }, { deadline: null }), [clearDeadline]),
-
-  mainFrameFailed: (model, { error }) => {
-    const { kind, url, enginePageShown } = error;
-    if (kind === "superseded") return outcome(withFlags(model, { kind: "loadSuperseded" }));
-    const ended = { deadline: null, loadingUrl: null } as const;
-    if (kind === "network") {
-      const pageShown = holdsPage(model) && !model.flags._isOffline;
-      const leftPage = pageShown ? (enginePageShown ? "behind" : "inPlace") : model.leftPage;
-      const failedLoad = failedLoadOf(url, enginePageShown);
-      return outcome(withFlags(model, { kind: "mainFrameFailed", enginePageShown }, { ...ended, failedLoad, leftPage }), [clearDeadline]);
-    }
-    // A refused URL is no failure of the site, unless there is no page in the web view that could stay.
-    if (!enginePageShown && !holdsPage(model)) {
-      return outcome(withFlags(model, { kind: "mainFrameFailed", enginePageShown }, ended), [clearDeadline]);
-    }
-    const refused = withFlags(model, { kind: "loadRefused", enginePageShown }, ended);
-    return outcome(refused, enginePageShown ? [clearDeadline, { kind: "askCanGoBack", purpose: "leaveEnginePage" }] : [clearDeadline]);
+  pageCommitted: (model, { url }) => {
+    if (isEnginePage(model.content, url)) return outcome(model);
+    // A web page the engine will not fetch (a port browsers block) commits a blank page in its place, with no failure.
+    const { load } = model;
+    if (load !== null && isWebUrl(load.url) && url === "about:blank") return outcome(failed(model, { url: load.url, enginePage: url }));
+    return outcome(committed(model, url));
   },
+
+  pageFinished: (model, { url }) => {
+    if (isEnginePage(model.content, url)) return outcome(model);
+    const content: Content = model.content.kind === "none" ? model.content : { kind: "site" };
+    return outcome({ ...model, screen: endedScreen(model.screen), load: null, progress: 100, content });
+  },
+
+  historyChanged: (model, { url, canGoBack }) => {
+    const history: History = { ...model.history, canGoBack, lastUrl: url };
+    let next: PageModel = { ...model, history };
+    // After a failure an engine may not say that the page taking its error page's place loads.
+    if (url !== null && model.content.kind === "enginePage" && model.content.url !== url && model.load === null)
+      next = committed(next, url);
+    return historySettled(next);
+  },
+
+  mainFrameFailed: (model, { error }) => mainFrameFailed(model, error),
 
   // Content that died comes back by itself while there is a transport, unless the page's own fault brought it down again soon after.
-  webContentGone: (model, { url, reason, at }) => {
-    const gone = { deadline: null, loadingUrl: null, unresponsive: false, leftPage: null, failedLoad: failedLoadOf(url, true) } as const;
-    const clear = [clearDeadline, clearContentDeadline];
-    const again = model.recoveredAt !== null && at - model.recoveredAt < webContentBounds.crashLoopMs && pageFaults.has(reason);
-    if (again || model.flags._isOffline) return outcome(withFlags(model, { kind: "webContentGone" }, gone), clear);
-    return outcome(withFlags(model, { kind: "webContentRecovering" }, { ...gone, recoveredAt: at }), [...clear, { kind: "findTransport" }]);
-  },
-
-  recoveryFound: (model, { transports }) =>
-    hasTransport(transports)
-      ? outcome(withFlags(model, { kind: "transportFound" }), [{ kind: "readCurrentUrl" }])
-      : outcome(withFlags(model, { kind: "webContentGone" })),
-
-  responsivenessChanged: (model, { responsive }) => {
-    if (responsive) return outcome({ ...model, unresponsive: false }, [clearContentDeadline]);
-    if (model.unresponsive) return outcome(model);
-    return outcome({ ...model, unresponsive: true }, [
-      { kind: "armDeadline", deadline: "unresponsive", ms: webContentBounds.unresponsiveMs },
-    ]);
-  },
-
-  navigationRequested: (model, { request }, rules) => {
-    const answer = decideNavigation(request, { ...rules.link, userActionSpent: model.userActionSpent });
-    if (answer.kind === "handOver") {
-      return { model: { ...model, userActionSpent: true }, effects: [{ kind: "handOver", uri: answer.uri }], answer };
-    }
-    if (answer.kind === "prevent" || !request.userGesture || model.userActionSpent) return { model, effects: nothing, answer };
-    const url = answer.kind === "loadInPlace" ? answer.url : request.url;
-    return { model: { ...model, userNavigations: remembered(model.userNavigations, url) }, effects: nothing, answer };
-  },
-
-  responseArrived: (model, { response }, rules) => {
-    const key = normalisedUrl(response.url);
-    const userMade = model.userNavigations.includes(key);
-    const answer = decideResponse(response, { userMade, userActionSpent: model.userActionSpent, downloads: rules.link.downloads });
-    const handOver = answer.kind === "handOver";
-    const base: PageModel = {
+  webContentGone: (model, { url, reason }, { now }) => {
+    const gone: PageModel = {
       ...model,
-      userNavigations: model.userNavigations.filter((known) => known !== key),
-      // One action saves or hands over one answer.
-      userActionSpent: model.userActionSpent || handOver || answer.kind === "download",
+      content: { kind: "gone" },
+      load: null,
+      requested: null,
+      hung: false,
+      failedLoad: failedLoadOf(url, true),
+      history: { ...model.history, awaited: null },
     };
-    const handOvers: readonly PageEffect[] = handOver ? [{ kind: "handOver", uri: answer.uri }] : nothing;
-    // A main-frame answer that is not shown ends that load: the page shown stays; with none, a load nobody asked for fails.
-    if (response.frame !== "main" || answer.kind === "show") return { model: base, effects: handOvers, answer };
-    const event: PageEvent =
-      answer.kind !== "drop" || holdsPage(model)
-        ? { kind: "loadRefused", enginePageShown: false }
-        : { kind: "mainFrameFailed", enginePageShown: false };
-    return { model: withFlags(base, event, { deadline: null, loadingUrl: null }), effects: [clearDeadline, ...handOvers], answer };
+    const again = model.recoveredAt !== null && now - model.recoveredAt < webContentBounds.crashLoopMs && pageFaults.has(reason);
+    if (again || model.screen.kind === "offline") return outcome({ ...gone, screen: offlineScreen(model.screen, { kind: "unreachable" }) });
+    const screen: Screen = { kind: "recovering", firstLoad: firstLoadPending(model.screen) };
+    return outcome({ ...gone, screen, recoveredAt: now }, [{ kind: "checkConnectivity", purpose: "recovery" }]);
   },
 
-  userInput: (model) => outcome({ ...model, userActionSpent: false }),
+  // Its history went with the web view it replaced.
+  webViewReplaced: (model) => {
+    const failedLoad = model.failedLoad === null ? null : { ...model.failedLoad, held: false };
+    const history: History = { ...model.history, canGoBack: false, lastUrl: null, awaited: null, own: true, backPending: false };
+    return outcome({ ...model, failedLoad, history });
+  },
+
+  responsivenessChanged: (model, { responsive }) => outcome({ ...model, hung: !responsive }),
+
+  navigationRequested: (model, { request }, context) => navigationRequested(model, request, context),
+
+  responseArrived: (model, { response }, { rules, now }) => {
+    const userMade = startedByUser(model.actions, response.url, now, model.load?.url ?? null);
+    const answer = decideResponse(response, { userMade, userActionSpent: model.actions.spent, downloads: rules.link.downloads });
+    const handOver = answer.kind === "handOver";
+    // One action saves or hands over one answer.
+    const actions = forgetStarted(handOver || answer.kind === "download" ? spent(model.actions) : model.actions, response.url);
+    const base: PageModel = { ...model, actions };
+    const effects: readonly PageEffect[] = handOver ? [{ kind: "handOver", uri: answer.uri }] : nothing;
+    // A main-frame answer that is not shown ends that load: the page shown stays; with none, a load nobody asked for fails.
+    if (response.frame !== "main" || answer.kind === "show") return { model: base, effects, answer };
+    const ended =
+      answer.kind !== "drop" || holdsPage(model) ? { ...base, load: null, requested: null } : failed(base, { url: null, enginePage: null });
+    return { model: ended, effects, answer };
+  },
+
+  fileOffered: (model, { file }, { now }) => {
+    const answer = decideOfferedFile(file, actionOpen(model.actions, now));
+    return { model: answer.kind === "save" ? { ...model, actions: spent(model.actions) } : model, effects: nothing, answer };
+  },
+
+  userInput: (model, _input, { now }) => outcome({ ...model, actions: acted(model.actions, now) }),
+
+  // The page's report comes after the navigation its activation started was answered: that one is asked again.
+  pageActivation: (model, { link }, context) => {
+    const [actions, prevented] = takePrevented(acted(model.actions, context.now), link, context.now);
+    const next = { ...model, actions };
+    if (prevented === undefined) return outcome(next);
+    const request: NavigationRequest = { url: prevented.url, cause: prevented.cause, userGesture: true, frame: "unknown" };
+    const { model: after, effects } = navigationRequested(next, request, context);
+    return outcome(after, effects);
+  },
 
   deadlinePassed: (model, { deadline }) => {
-    if (deadline === "unresponsive")
-      return model.unresponsive ? outcome({ ...model, unresponsive: false }, [{ kind: "endContent" }]) : outcome(model);
-    // An expiry the page has already moved past.
-    if (model.deadline !== deadline) return outcome(model);
-    if (deadline === "settle") return outcome(withFlags(model, { kind: "loadSettleTimedOut" }, { deadline: null }));
-    // Stopped before its response, the load left nothing in the web view to reload.
-    const failedLoad = failedLoadOf(model.loadingUrl, false);
-    const stopped = withFlags(model, { kind: "responseTimedOut" }, { deadline: null, loadingUrl: null, failedLoad });
-    return outcome(stopped, [{ kind: "stopLoading" }]);
+    const { load } = model;
+    switch (deadline) {
+      case "response": {
+        if (load?.stage !== "response") return outcome(model);
+        // Stopped before its response, the load left nothing in the web view to reload.
+        const stopped: PageModel = {
+          ...model,
+          screen: offlineScreen(model.screen, { kind: "unreachable" }),
+          load: null,
+          failedLoad: failedLoadOf(load.url, false),
+        };
+        return outcome(stopped, [{ kind: "stopLoading" }]);
+      }
+      case "settle": {
+        if (load?.stage !== "settle") return outcome(model);
+        // A resource that never comes holds the page no longer: it is shown as it is.
+        const content: Content = model.content.kind === "unconfirmed" ? { kind: "site" } : model.content;
+        return outcome({ ...model, screen: endedScreen(model.screen), load: null, content });
+      }
+      case "unresponsive":
+        return model.hung ? outcome({ ...model, hung: false }, [{ kind: "endContent" }]) : outcome(model);
+      case "historyUpdate":
+        return historySettled(model);
+    }
   },
 
   resumed: (model) => outcome(model, [{ kind: "requestImmersiveSticky" }]),
 
-  // Once, from the offline screen of a failed link, back returns to the page that held it.
-  backRequested: (model) => {
-    if (!model.flags._isOffline) {
-      if (!model.ownHistory) return outcome(model, [{ kind: "askCanGoBack", purpose: "back" }]);
-      const before = model.committedUrls.at(-2);
-      if (before === undefined) return outcome(model, [{ kind: "closeApplication" }]);
-      return outcome({ ...model, backPending: true }, [{ kind: "load", url: before }]);
-    }
-    switch (model.leftPage) {
-      case "inPlace": {
-        // Loaded again rather than shown as it was: a web view put back on the screen without a load kept
-        // showing that page's last frame over the pages after it (WebKitGTK).
-        const [waiting, arm] = awaitingResponse(null);
-        return outcome(withFlags(model, { kind: "returnedToPage" }, { ...waiting, leftPage: null }), [arm, { kind: "reload" }]);
-      }
-      case "behind":
-        return outcome({ ...model, leftPage: null }, [{ kind: "askCanGoBack", purpose: "returnToPage" }]);
-      case null:
-        return outcome(model, [{ kind: "closeApplication" }]);
-    }
-  },
-
-  canGoBackAnswered: (model, { purpose, canGoBack }) => {
-    if (canGoBack) return outcome(purpose === "back" ? { ...model, backPending: true } : model, [{ kind: "goBack" }]);
-    if (purpose === "leaveEnginePage") return outcome(withFlags(model, { kind: "mainFrameFailed", enginePageShown: true }));
-    return outcome(model, [{ kind: "closeApplication" }]);
-  },
+  backRequested: (model) => back(model),
 };
 
 /** What still goes to the web view from a page that is not attached: the requests it decided while attached. */
-const webViewRequests: ReadonlySet<PageEffect["kind"]> = new Set(["load", "reload", "readCurrentUrl", "goBack"]);
+const webViewRequests: ReadonlySet<PageEffect["kind"]> = new Set(["load", "reload", "goBack"]);
 
 const phaseInputs: ReadonlySet<PageInput["kind"]> = new Set(["attached", "disposed"]);
 
-export function step(
+export function step<K extends keyof PageAnswers>(
   model: PageModel,
-  input: Extract<PageInput, { kind: "navigationRequested" }>,
+  input: Extract<PageInput, { kind: K }>,
   rules: PageRules,
-): Answered<NavigationAnswer>;
-export function step(model: PageModel, input: Extract<PageInput, { kind: "responseArrived" }>, rules: PageRules): Answered<ResponseAnswer>;
-export function step(model: PageModel, input: PageInput, rules: PageRules): Outcome;
+  now: number,
+): Answered<PageAnswers[K]>;
+export function step(model: PageModel, input: PageInput, rules: PageRules, now: number): Outcome;
 /**
- * The page's one transition: the next model and what to ask of the platform. A page that is not
- * attached keeps its model (changes after disposal are dropped) and only finishes what it asked of the
- * web view; its navigations and responses are still answered.
+ * The page's one transition: the next model and what to ask of the platform, the deadlines of the next
+ * model first. A page that is not attached keeps its model (changes after disposal are dropped) and only
+ * finishes what it asked of the web view; its navigations, responses and files are still answered.
  */
-export function step(model: PageModel, input: PageInput, rules: PageRules): Outcome {
-  const row = rows[input.kind] as (model: PageModel, input: PageInput, rules: PageRules) => Outcome;
-  const next = row(model, input, rules);
-  if (model.phase === "attached" || phaseInputs.has(input.kind)) return next;
-  return { ...next, model, effects: next.effects.filter((effect) => webViewRequests.has(effect.kind)) };
+export function step(model: PageModel, input: PageInput, rules: PageRules, now: number): Outcome {
+  const row = rows[input.kind] as (model: PageModel, input: PageInput, context: Context) => Outcome;
+  const next = row(model, input, { rules, now });
+  if (model.phase !== "attached" && !phaseInputs.has(input.kind)) {
+    return { ...next, model, effects: next.effects.filter((effect) => webViewRequests.has(effect.kind)) };
+  }
+  return { ...next, effects: [...deadlineChanges(model, next.model), ...next.effects] };
 }

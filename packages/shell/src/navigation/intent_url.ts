@@ -1,6 +1,7 @@
 import { type ParsedUrl, parseUrl } from "../url/parse_url";
 import { percentDecode } from "../url/percent_encoding";
 import { utf8Decode } from "../url/utf8";
+import { isWebScheme } from "../url/web_url";
 
 /**
  * What an Android intent: URL (`intent://rest#Intent;scheme=…;package=…;S.browser_fallback_url=…;end`)
@@ -22,7 +23,6 @@ const schemeSyntax = /^[a-z][a-z0-9+.-]*$/i;
 const packageSyntax = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 /** Local files and other applications' content, which no link may open; an intent: in an intent: is no URL of its own. */
 const refusedDataSchemes: ReadonlySet<string> = new Set(["file", "content", "intent"]);
-const webSchemes: ReadonlySet<string> = new Set(["http", "https"]);
 
 /** The fields of the URL's `#Intent;…;end` part, values percent-decoded; null when the part is missing or not ended. */
 function intentFields(hash: string): ReadonlyMap<string, string> | null {
@@ -51,7 +51,7 @@ export function parseIntentUrl(uri: ParsedUrl): IntentUrl | null {
   return {
     data,
     packageName: packageSyntax.test(packageName) ? packageName : null,
-    browserFallback: fallback !== null && webSchemes.has(fallback.scheme) ? fallback : null,
+    browserFallback: fallback !== null && isWebScheme(fallback.scheme) ? fallback : null,
   };
 }
 

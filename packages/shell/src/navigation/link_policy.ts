@@ -1,4 +1,5 @@
 import { type ParsedUrl, parseUrl } from "../url/parse_url";
+import { isWebScheme } from "../url/web_url";
 import type { DownloadCapability } from "./response_rules";
 
 export interface WhatsAppHosts {
@@ -38,7 +39,7 @@ export const linkRules: readonly LinkRule[] = [
     matches: (uri, context) => uri.scheme === "http" && context.cleartextHttp === "refused",
     target: "outside",
   },
-  { name: "web page", matches: (uri) => uri.scheme === "http" || uri.scheme === "https", target: "inside" },
+  { name: "web page", matches: (uri) => isWebScheme(uri.scheme), target: "inside" },
   { name: "any other scheme", matches: () => true, target: "outside" },
 ];
 

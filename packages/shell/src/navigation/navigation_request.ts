@@ -17,12 +17,20 @@ export type NavigationCause =
   /** The engine does not say. */
   | "unknown";
 
-/** What a host knows about one navigation it is asked to allow. */
-export interface NavigationRequest {
+/** What the navigation rules decide on. */
+export interface NavigationFacts {
   readonly url: string;
   /** Started by the user's own tap, click or key, directly or through a script running on it. */
   readonly userGesture: boolean;
   readonly cause: NavigationCause;
+}
+
+/** What a host knows about one navigation it is asked to allow. */
+export interface NavigationRequest extends Omit<NavigationFacts, "userGesture"> {
+  /** "unknown" where the engine does not tell: the user's last action within the span of a user activation stands for it. */
+  readonly userGesture: boolean | "unknown";
+  /** "main" where the engine says the navigation is the main frame's; "unknown" where it may be any frame's. */
+  readonly frame: "main" | "unknown";
 }
 
 /** What the host does with it. Everything but "allow" keeps the web view where it is. */

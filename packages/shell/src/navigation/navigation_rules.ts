@@ -1,5 +1,5 @@
 import { type LinkContext, type LinkTarget, linkTarget } from "./link_policy";
-import type { NavigationAnswer, NavigationRequest } from "./navigation_request";
+import type { NavigationAnswer, NavigationFacts } from "./navigation_request";
 import { pageMadeSchemes } from "./response_rules";
 
 /** What a navigation's answer depends on besides the request. */
@@ -11,7 +11,7 @@ export interface NavigationContext extends LinkContext {
 interface NavigationRule {
   readonly name: string;
   /** The answer, or undefined when the rule does not apply. */
-  readonly decide: (request: NavigationRequest, target: LinkTarget, context: NavigationContext) => NavigationAnswer | undefined;
+  readonly decide: (request: NavigationFacts, target: LinkTarget, context: NavigationContext) => NavigationAnswer | undefined;
 }
 
 /** Documents a frame may hold without anybody asking: pages fill their frames with them. */
@@ -60,7 +60,7 @@ export const navigationRules: readonly NavigationRule[] = [
   },
 ];
 
-export function decideNavigation(request: NavigationRequest, context: NavigationContext): NavigationAnswer {
+export function decideNavigation(request: NavigationFacts, context: NavigationContext): NavigationAnswer {
   const target = linkTarget(request.url, context);
   for (const rule of navigationRules) {
     const answer = rule.decide(request, target, context);

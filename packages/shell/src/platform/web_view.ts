@@ -1,4 +1,5 @@
 import type { NavigationAnswer, NavigationRequest } from "../navigation/navigation_request";
+import type { OfferedFile, OfferedFileAnswer } from "../navigation/offered_files";
 import type { DownloadCapability, NavigationResponse, ResponseAnswer } from "../navigation/response_rules";
 import type { MaybeAsync } from "../util/maybe_async";
 
@@ -9,7 +10,9 @@ export type LoadFailureKind =
   /** The engine does not load this URL at all: a scheme it cannot show, plain http the platform forbids. */
   | "refused"
   /** Another navigation or a download took its place. */
-  | "superseded";
+  | "superseded"
+  /** The engine stopped it at a policy answer: refused when the page had declined that navigation, superseded otherwise. */
+  | "interrupted";
 
 export interface MainFrameError {
   readonly kind: LoadFailureKind;
@@ -37,18 +40,26 @@ export interface WebViewEvents {
   onPageStarted(url: string): void;
   /** The main frame's response came: the document of this URL now takes the page's place. */
   onPageCommitted(url: string): void;
-  onPageFinished(): void;
+  onPageFinished(url: string): void;
+  /** The main frame's history changed (a document committed, an in-page navigation, a back): what it holds now. */
+  onHistoryChanged(url: string | null, canGoBack: boolean): void;
   onMainFrameError(error: MainFrameError): void;
   /** The process that ran the page's content is gone: nothing is shown. `url`: the page it held. */
   onWebContentGone(url: string | null, reason: ContentGoneReason): void;
+  /** After its content was gone, a new web view without history took the place of the one that held it. */
+  onWebViewReplaced(): void;
   /** Whether the page's content still answers input; reported only by web views that can end it (`endContent`). */
   onResponsivenessChanged(responsive: boolean): void;
   /** Asked before a navigation is followed; the host acts on the answer at once. */
   onNavigationRequest(request: NavigationRequest): NavigationAnswer;
   /** Asked when a frame's response came, before it is shown; the host acts on the answer at once. */
   onNavigationResponse(response: NavigationResponse): ResponseAnswer;
+  /** The page offers a file it holds; the host saves it where the answer says. */
+  onFileOffered(file: OfferedFile): OfferedFileAnswer;
   /** The user pressed, touched or typed on the web view. */
   onUserInput(): void;
+  /** The page reports the user's activation of an element with no input the host saw (a screen reader's, a key's), and the link it activated. */
+  onPageActivation(link: string | null): void;
 }
 
 /** Everything a web view is made with; nothing of it changes afterwards. */
@@ -72,9 +83,6 @@ export interface WebViewController {
   reload(): MaybeAsync<void>;
   /** Stops the main-frame load in progress. */
   stopLoading(): MaybeAsync<void>;
-  /** The URL of the page the web view holds and can reload; null when it holds none. */
-  currentUrl(): MaybeAsync<string | null>;
-  canGoBack(): MaybeAsync<boolean>;
   goBack(): MaybeAsync<void>;
   /** Ends the process that runs the page's content, which is then reported gone as "ended". */
   endContent?(): MaybeAsync<void>;

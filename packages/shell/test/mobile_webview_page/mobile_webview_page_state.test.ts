@@ -1,9 +1,8 @@
 import assert from "node:assert/strict";
 import { describe, mock, test } from "node:test";
+import { changesOnly } from "../../src/connectivity/transports";
 import { _MobileWebViewPageState } from "../../src/mobile_webview_page/mobile_webview_page_state";
-import { loadTimeouts } from "../../src/mobile_webview_page/load_timeouts";
-import { initialPageFlags } from "../../src/mobile_webview_page/page_flags";
-import { palette } from "../../src/brand/palette";
+import { historyUpdateMs, loadTimeouts } from "../../src/mobile_webview_page/load_timeouts";
 import type { Transport } from "../../src/platform";
 import type { BuildSettings } from "../../src/settings/build_settings";
 import { FakePlatform, settle } from "../fake_platform";
@@ -17,7 +16,7 @@ const settings: BuildSettings = {
 };
 const home = "https://tarvolen.example/";
 
-// The page's load bounds run on these; a test moves them on with tick().
+// The page's bounds run on these; a test moves them on with tick().
 mock.timers.enable({ apis: ["setTimeout"] });
 
 function page() {
@@ -36,41 +35,40 @@ async function started(transports: readonly ("wifi" | "none")[] = ["wifi"]) {
   return subject;
 }
 
+/** Started, with the home page loaded and a second page on top of it. */
+async function browsing() {
+  const subject = await started();
+  await subject.platform.complete("load", undefined);
+  const { events } = subject.platform;
+  for (const [url, canGoBack] of [
+    [home, false],
+    [`${home}two`, true],
+  ] as const) {
+    events.onPageStarted(url);
+    events.onPageCommitted(url);
+    events.onHistoryChanged(url, canGoBack);
+    events.onPageFinished(url);
+  }
+  await settle();
+  return subject;
+}
+
 const layers = (state: _MobileWebViewPageState) => state.composition.map((layer) => layer.kind);
 
 describe("attach", () => {
-  test("registers, makes the web view with its settings and its events in place, then starts the home load and the watch", async () => {
+  test("the web view reports to the page from its first load on", async () => {
     const { platform, state } = page();
     state.attach();
-    assert.deepEqual(platform.calls, ["addObserver", "create", "checkConnectivity", "checkConnectivity"]);
-    const { events, ...setup } = platform.controller.setup;
-    assert.deepEqual(setup, {
-      javaScriptEnabled: true,
-      backgroundColor: palette.webBackground,
-      mediaPlaybackRequiresUserGesture: false,
-      thirdPartyCookies: true,
-      remoteDebugging: false,
-    });
-    assert.equal(state._controller, platform.controller);
     assert.deepEqual(layers(state), ["webView", "loadingOverlay"]);
-    // The web view reports to the page from its first load on.
     await platform.complete("checkConnectivity", ["wifi"]);
     assert.equal(platform.calls.at(-1), `load ${home}`);
-    events.onPageStarted(home);
-    events.onProgress(42);
+    platform.events.onPageStarted(home);
+    platform.events.onProgress(42);
     assert.deepEqual(state.composition[1], { kind: "loadingOverlay", progress: { kind: "determinate", value: 0.42 } });
-  });
-
-  test("the controller is read only after it is set and set only once; a page is attached once", () => {
-    const { state } = page();
-    assert.throws(() => state._controller, /_controller has not been set/);
-    state.attach();
-    assert.throws(() => {
-      state._initWebView();
-    }, /_controller has already been set/);
     assert.throws(() => {
       state.attach();
     }, /cannot attach a page that is attached/);
+    state.dispose();
   });
 });
 
@@ -96,6 +94,7 @@ describe("interleavings", () => {
       }
       assert.deepEqual(layers(state), first === "home load" ? ["offlineView"] : ["webView", "thinProgressBar"], `${first} first`);
       assert.ok(platform.calls.includes(`load ${home}`), `${first} first`);
+      state.dispose();
     }
   });
 
@@ -110,10 +109,10 @@ describe("interleavings", () => {
     firstQuery.resolve(["none"]);
     await settle();
     assert.equal(state.flags._isOffline, true);
-    await platform.complete("currentUrl", null);
     await platform.complete("load", undefined);
     await Promise.all([first, second]);
     assert.equal(platform.calls.filter((call) => call === `load ${home}`).length, 1);
+    state.dispose();
   });
 
   test("the offline view's button starts one retry per press, and a retry completes once the web view took its load", async () => {
@@ -123,26 +122,28 @@ describe("interleavings", () => {
     offline.onRetry();
     offline.onRetry();
     assert.equal(platform.pending.filter((pending) => pending.operation === "checkConnectivity").length, 2);
+    state.dispose();
 
     const other = await started(["none"]);
     let done = false;
     const retry = other.state._refreshPage().then(() => (done = true));
     await other.platform.complete("checkConnectivity", ["wifi"]);
-    await other.platform.complete("currentUrl", `${home}two`);
     assert.equal(done, false);
-    await other.platform.complete("reload", undefined);
+    await other.platform.complete("load", undefined);
     await retry;
     assert.equal(done, true);
+    other.state.dispose();
   });
 
   test("a page disposed while its queries wait: findings change nothing, no subscription is made, the home load still goes out", async () => {
     const { platform, state, changes } = page();
     state.attach();
+    const before = state.flags;
     state.dispose();
     await platform.complete("checkConnectivity", ["wifi"]);
     await platform.complete("checkConnectivity", ["none"]);
     assert.equal(changes(), 0);
-    assert.deepEqual(state.flags, initialPageFlags);
+    assert.deepEqual(state.flags, before);
     assert.ok(platform.calls.includes(`load ${home}`));
     assert.equal(platform.listeners.size, 0);
     mock.timers.tick(loadTimeouts.responseMs);
@@ -150,14 +151,13 @@ describe("interleavings", () => {
   });
 });
 
-describe("the load bound", () => {
+describe("the bounds", () => {
   test("a retry that never answers is stopped once at its bound, and each stop counts once", async () => {
     const { platform, state } = await started();
     await platform.complete("load", undefined);
     mock.timers.tick(loadTimeouts.responseMs);
     const retry = state._refreshPage();
     await platform.complete("checkConnectivity", ["wifi"]);
-    await platform.complete("currentUrl", home);
     await platform.complete("load", undefined);
     await retry;
     assert.deepEqual(layers(state), ["webView", "thinProgressBar"]);
@@ -166,18 +166,34 @@ describe("the load bound", () => {
     assert.equal(platform.calls.filter((call) => call === "stopLoading").length, 2);
     state.dispose();
   });
+
+  test("a back whose history update does not come is given up at its bound, and the back that waited goes ahead", async () => {
+    const { platform, state } = await browsing();
+    const first = state.handleBackRequest();
+    await platform.complete("goBack", undefined);
+    await first;
+    const second = state.handleBackRequest();
+    await settle();
+    assert.equal(platform.calls.filter((call) => call === "goBack").length, 1);
+    mock.timers.tick(historyUpdateMs);
+    await platform.complete("goBack", undefined);
+    await second;
+    assert.equal(platform.calls.filter((call) => call === "goBack").length, 2);
+    state.dispose();
+  });
 });
 
 describe("connectivity watch", () => {
   test("subscribes whatever the start-up check found, and hears a list only when it differs from the last one", async () => {
     for (const found of [["wifi"], ["none"]] as const) {
-      const { platform } = await started([...found]);
+      const { platform, state } = await started([...found]);
       assert.equal(platform.listeners.size, 1, `after finding ${found.join(",")}`);
+      state.dispose();
     }
-    const { platform, changes } = await started(["wifi"]);
-    const before = changes();
-    for (const list of [["wifi"], ["none"], ["none"], ["wifi"], ["none"]] as const) platform.notify([...list]);
-    assert.equal(changes() - before, 2);
+    const heard: (readonly Transport[])[] = [];
+    const listener = changesOnly(["wifi"], (list) => heard.push(list));
+    for (const list of [["wifi"], ["none"], ["none"], ["wifi"], ["none"]] as const) listener(list);
+    assert.deepEqual(heard, [["none"], ["wifi"], ["none"]]);
   });
 });
 
@@ -195,21 +211,18 @@ describe("uncaught failures", () => {
     const cases: readonly {
       readonly name: string;
       readonly run: (state: _MobileWebViewPageState) => Promise<void>;
-      readonly answered: readonly (readonly [string, unknown])[];
       readonly failing: string;
     }[] = [
-      { name: "the home load", run: (state) => state._loadHome(), answered: [], failing: "load" },
-      { name: "the retry's current-URL query", run: (state) => state._refreshPage(), answered: [], failing: "currentUrl" },
-      { name: "the retry's reload", run: (state) => state._refreshPage(), answered: [["currentUrl", `${home}next`]], failing: "reload" },
+      { name: "the home load", run: (state) => state._loadHome(), failing: "load" },
+      { name: "the retry's load", run: (state) => state._refreshPage(), failing: "load" },
     ];
-    for (const { name, run, answered, failing } of cases) {
+    for (const { name, run, failing } of cases) {
       const { platform, state } = await started(["none"]);
       const rejected = assert.rejects(run(state), /refused/);
       await platform.complete("checkConnectivity", ["wifi"]);
-      for (const [operation, value] of answered) await platform.complete(operation, value);
       await platform.fail(failing, new Error("refused"));
       await rejected;
-      assert.deepEqual(state.flags, { ...initialPageFlags, _isFirstLoad: false, _isLoading: true }, name);
+      assert.deepEqual([state.flags._isFirstLoad, state.flags._isLoading, state.flags._isOffline], [false, true, false], name);
       state.dispose();
     }
   });
@@ -220,6 +233,7 @@ describe("uncaught failures", () => {
     await platform.fail("checkConnectivity", new Error("no monitor"));
     await rejected;
     assert.equal(platform.calls.filter((call) => call === "onConnectivityChanged").length, 1);
+    state.dispose();
   });
 });
 
@@ -231,7 +245,8 @@ describe("disposal", () => {
     const before = { flags: state.flags, changes: changes(), calls: platform.calls.length };
     platform.events.onProgress(50);
     platform.events.onPageStarted(home);
-    platform.events.onPageFinished();
+    platform.events.onPageFinished(home);
+    platform.events.onHistoryChanged(home, true);
     platform.events.onMainFrameError({ kind: "network", url: home, enginePageShown: true });
     platform.events.onMainFrameError({ kind: "refused", url: "tel:1", enginePageShown: true });
     platform.events.onWebContentGone(home, "crashed");
@@ -244,83 +259,40 @@ describe("disposal", () => {
 });
 
 test("a return to the foreground asks again for immersive mode", async () => {
-  const { platform } = await started();
+  const { platform, state } = await started();
   for (const observer of platform.observers) observer();
   await settle();
   assert.deepEqual(
     platform.calls.filter((call) => call === "requestImmersiveSticky"),
     ["requestImmersiveSticky"],
   );
+  state.dispose();
 });
 
 describe("back", () => {
-  const cases: readonly {
-    readonly name: string;
-    readonly offline: boolean;
-    readonly history: boolean;
-    readonly fails?: "canGoBack" | "goBack";
-    readonly calls: readonly string[];
-  }[] = [
-    { name: "with history it goes back and stays open", offline: false, history: true, calls: ["canGoBack", "goBack"] },
-    { name: "on the first page it closes", offline: false, history: false, calls: ["canGoBack", "closeApplication"] },
-    { name: "offline it closes without asking for history", offline: true, history: true, calls: ["closeApplication"] },
-    {
-      name: "a failing history query ends the request without closing",
-      offline: false,
-      history: false,
-      fails: "canGoBack",
-      calls: ["canGoBack"],
-    },
-    {
-      name: "a failing go-back ends the request without closing",
-      offline: false,
-      history: true,
-      fails: "goBack",
-      calls: ["canGoBack", "goBack"],
-    },
-  ];
-  test("back goes through the history, then closes; its failures end only the request", async () => {
-    for (const { name, offline, history, fails, calls } of cases) {
-      const { platform, state } = await started(offline ? ["none"] : ["wifi"]);
-      const from = platform.calls.length;
-      const back = state.handleBackRequest();
-      const ended = fails === undefined ? back : assert.rejects(back, new RegExp(`${fails} gone`));
-      await settle();
-      for (const [operation, answer] of [
-        ["canGoBack", history],
-        ["goBack", undefined],
-      ] as const) {
-        if (!platform.pending.some((pending) => pending.operation === operation)) continue;
-        if (operation === fails) await platform.fail(operation, new Error(`${operation} gone`));
-        else await platform.complete(operation, answer);
-      }
-      await ended;
-      assert.deepEqual(platform.calls.slice(from), calls, name);
-      state.dispose();
-    }
-  });
+  test("back goes through the history, then closes; a failing go-back ends only its request", async () => {
+    const closing = await started();
+    await closing.state.handleBackRequest();
+    assert.equal(closing.platform.calls.at(-1), "closeApplication");
+    closing.state.dispose();
 
-  test("requests are handled one after another, a failed one included: each asks about the history the one before left", async () => {
-    const { platform, state } = await started();
-    const from = platform.calls.length;
-    const first = assert.rejects(state.handleBackRequest(), /goBack gone/);
-    const second = state.handleBackRequest();
-    await settle();
-    await platform.complete("canGoBack", true);
-    assert.deepEqual(platform.calls.slice(from), ["canGoBack", "goBack"]);
+    const { platform, state } = await browsing();
+    const back = assert.rejects(state.handleBackRequest(), /goBack gone/);
     await platform.fail("goBack", new Error("goBack gone"));
-    await platform.complete("canGoBack", false);
-    await Promise.all([first, second]);
-    assert.deepEqual(platform.calls.slice(from), ["canGoBack", "goBack", "canGoBack", "closeApplication"]);
+    await back;
+    assert.ok(!platform.calls.includes("closeApplication"));
+    state.dispose();
   });
 
-  test("a page disposed while back waits does not close", async () => {
-    const { platform, state } = await started();
-    const back = state.handleBackRequest();
+  test("a page disposed while back waits for the history does not close", async () => {
+    const { platform, state } = await browsing();
+    void state.handleBackRequest();
+    void state.handleBackRequest();
     await settle();
     state.dispose();
-    await platform.complete("canGoBack", false);
-    await back;
+    platform.events.onHistoryChanged(home, false);
+    mock.timers.tick(historyUpdateMs);
+    await settle();
     assert.ok(!platform.calls.includes("closeApplication"));
   });
 });

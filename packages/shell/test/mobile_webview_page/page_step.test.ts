@@ -1,19 +1,15 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
-import { loadTimeouts, webContentBounds } from "../../src/mobile_webview_page/load_timeouts";
+import { historyUpdateMs, loadTimeouts, webContentBounds } from "../../src/mobile_webview_page/load_timeouts";
 import { composePage } from "../../src/mobile_webview_page/composition";
-import {
-  type PageEffect,
-  type PageInput,
-  type PageModel,
-  type Deadline,
-  type DeadlineSlot,
-  type PageRules,
-  initialPageModel,
-  rememberedUserNavigations,
-  slotOf,
-  step,
-} from "../../src/mobile_webview_page/page_step";
+import type { Deadline, DeadlineSlot } from "../../src/mobile_webview_page/page_deadlines";
+import { pageFlags } from "../../src/mobile_webview_page/page_flags";
+import { rememberedPages } from "../../src/mobile_webview_page/page_history";
+import type { ConnectivityPurpose, PageEffect, PageInput } from "../../src/mobile_webview_page/page_io";
+import { type PageModel, initialPageModel } from "../../src/mobile_webview_page/page_model";
+import { type PageRules, step } from "../../src/mobile_webview_page/page_step";
+import { rememberedNavigations } from "../../src/mobile_webview_page/user_actions";
+import { userActivationMs } from "../../src/navigation/user_activation";
 import type { ContentGoneReason, MainFrameError, Transport } from "../../src/platform";
 
 const home = "https://tarvolen.example/";
@@ -22,47 +18,58 @@ const rules: PageRules = {
   homeUrl: home,
   link: { whatsAppShortLinkHost: "wa.me", whatsAppApiHost: "api.whatsapp.com", cleartextHttp: "allowed", downloads: "none" },
 };
+const saving: PageRules = { ...rules, link: { ...rules.link, downloads: "inApp" } };
 const { responseMs, settleMs } = loadTimeouts;
 
-/** An input, or one made at the run's clock. */
-type Played = PageInput | ((now: number) => PageInput);
+/** An input, or a pause of the clock in ms. */
+type Played = PageInput | number;
 
 /** A model and the effects of each input played, with a clock for the deadlines the page keeps. */
 class Run {
   model: PageModel = initialPageModel;
   effects: PageEffect[] = [];
   answers: string[] = [];
-  #now = 0;
+  #now = 1_000_000;
   readonly #due = new Map<DeadlineSlot, { readonly deadline: Deadline; readonly at: number }>();
 
-  constructor(inputs: readonly Played[]) {
+  constructor(
+    inputs: readonly Played[],
+    private readonly with_: PageRules = rules,
+  ) {
     this.play(...inputs);
   }
 
   play(...inputs: readonly Played[]): this {
-    for (const played of inputs) {
-      const input = typeof played === "function" ? played(this.#now) : played;
-      const next = step(this.model, input, rules);
-      this.model = next.model;
-      this.effects.push(...next.effects);
-      if ("answer" in next) this.answers.push((next.answer as { kind: string }).kind);
-      for (const effect of next.effects) {
-        if (effect.kind === "armDeadline") this.#due.set(slotOf(effect.deadline), { deadline: effect.deadline, at: this.#now + effect.ms });
-        if (effect.kind === "clearDeadline") this.#due.delete(effect.slot);
-      }
+    for (const input of inputs) {
+      if (typeof input === "number") this.#tick(input);
+      else this.#step(input);
     }
     return this;
   }
 
-  /** Moves the clock on; the deadlines due meanwhile pass. */
-  tick(ms: number): this {
-    this.#now += ms;
-    for (const [slot, due] of [...this.#due]) {
-      if (due.at > this.#now) continue;
-      this.#due.delete(slot);
-      this.play({ kind: "deadlinePassed", deadline: due.deadline });
+  #step(input: PageInput): void {
+    const next = step(this.model, input, this.with_, this.#now);
+    this.model = next.model;
+    this.effects.push(...next.effects);
+    if ("answer" in next) this.answers.push((next.answer as { kind: string }).kind);
+    for (const effect of next.effects) {
+      if (effect.kind === "armDeadline") this.#due.set(effect.slot, { deadline: effect.deadline, at: this.#now + effect.ms });
+      if (effect.kind === "clearDeadline") this.#due.delete(effect.slot);
     }
-    return this;
+  }
+
+  /** Moves the clock on; the deadlines due meanwhile pass. */
+  #tick(ms: number): void {
+    const until = this.#now + ms;
+    for (;;) {
+      const due = [...this.#due].filter(([, { at }]) => at <= until).sort(([, a], [, b]) => a.at - b.at)[0];
+      if (due === undefined) break;
+      const [slot, { deadline, at }] = due;
+      this.#now = at;
+      this.#due.delete(slot);
+      this.#step({ kind: "deadlinePassed", deadline });
+    }
+    this.#now = until;
   }
 
   /** The effects from here on. */
@@ -72,13 +79,21 @@ class Run {
     return this;
   }
 
-  get layers(): string[] {
-    return composePage(this.model.flags, () => undefined).map((layer) => layer.kind);
+  get flags() {
+    return pageFlags(this.model);
   }
 
-  /** The effects by kind, with the URL or purpose they carry. */
-  get asked(): string[] {
-    return this.effects.map(shortly);
+  get composition() {
+    return composePage(this.flags, () => undefined);
+  }
+
+  get layers(): string[] {
+    return this.composition.map((layer) => layer.kind);
+  }
+
+  /** The effects by kind, with the URL they carry; the deadlines left out unless `deadlines`. */
+  asked(deadlines = false): string[] {
+    return this.effects.filter((effect) => deadlines || !effect.kind.endsWith("Deadline")).map(shortly);
   }
 }
 
@@ -86,10 +101,12 @@ function shortly(effect: PageEffect): string {
   switch (effect.kind) {
     case "armDeadline":
       return `arm ${effect.deadline}`;
+    case "clearDeadline":
+      return `clear ${effect.slot}`;
     case "load":
       return `load ${effect.url}`;
-    case "askCanGoBack":
-      return `askCanGoBack ${effect.purpose}`;
+    case "checkConnectivity":
+      return `checkConnectivity ${effect.purpose}`;
     case "handOver":
       return `handOver ${effect.uri.href}`;
     default:
@@ -100,26 +117,37 @@ function shortly(effect: PageEffect): string {
 const wifi: readonly Transport[] = ["wifi"];
 const none: readonly Transport[] = ["none"];
 const attached: PageInput = { kind: "attached" };
-const found = (
-  kind: "homeLoadFound" | "retryFound" | "startupCheckFound" | "connectivityChanged" | "recoveryFound",
-  transports: readonly Transport[],
-) => ({ kind, transports }) as PageInput;
+const found = (purpose: ConnectivityPurpose, transports: readonly Transport[]): PageInput => ({
+  kind: "connectivityFound",
+  purpose,
+  transports,
+});
+const lost: PageInput = found("startupCheck", none);
+const offlineNow: PageInput = { kind: "connectivityChanged", transports: none };
+const retry = found("retry", wifi);
 const started = (url = home): PageInput => ({ kind: "pageStarted", url });
-const committed: PageInput = { kind: "pageCommitted", url: home };
-const commit = (url: string): PageInput => ({ kind: "pageCommitted", url });
-const finished: PageInput = { kind: "pageFinished" };
+const commit = (url = home): PageInput => ({ kind: "pageCommitted", url });
+const finished = (url = home): PageInput => ({ kind: "pageFinished", url });
+const history = (url: string, canGoBack: boolean): PageInput => ({ kind: "historyChanged", url, canGoBack });
+const back: PageInput = { kind: "backRequested" };
+const touch: PageInput = { kind: "userInput" };
+/** A page that starts, commits, enters the history and finishes. */
+const visit = (url: string, canGoBack: boolean): readonly PageInput[] => [
+  started(url),
+  commit(url),
+  history(url, canGoBack),
+  finished(url),
+];
 const failed = (error: Partial<MainFrameError> = {}): PageInput => ({
   kind: "mainFrameFailed",
   error: { kind: "network", url: page("broken"), enginePageShown: false, ...error },
 });
-const died =
-  (url: string | null, reason: ContentGoneReason = "crashed") =>
-  (now: number): PageInput => ({ kind: "webContentGone", url, reason, at: now });
-const retryReads = (url: string | null): readonly PageInput[] => [found("retryFound", wifi), { kind: "currentUrlRead", url }];
-const tap = (url: string): readonly PageInput[] => [
-  { kind: "userInput" },
-  { kind: "navigationRequested", request: { url, userGesture: true, cause: "followed" } },
-];
+const died = (url: string | null, reason: ContentGoneReason = "crashed"): PageInput => ({ kind: "webContentGone", url, reason });
+const navigation = (url: string, userGesture: boolean | "unknown" = true, frame: "main" | "unknown" = "unknown"): PageInput => ({
+  kind: "navigationRequested",
+  request: { url, userGesture, cause: "followed", frame },
+});
+const tap = (url: string): readonly PageInput[] => [touch, navigation(url)];
 
 const file = page("tarifs.pdf");
 const response = (frame: "main" | "sub" | "none", showable = false, url = file): PageInput => ({
@@ -127,38 +155,41 @@ const response = (frame: "main" | "sub" | "none", showable = false, url = file):
   response: { url, frame, showable },
 });
 /** Attached, both start-up findings made. */
-const startedOn = (transports: readonly Transport[]) => [
-  attached,
-  found("homeLoadFound", transports),
-  found("startupCheckFound", transports),
-];
+const startedOn = (transports: readonly Transport[]) => [attached, found("homeLoad", transports), found("startupCheck", transports)];
 /** The home page loaded. */
-const shown = [...startedOn(wifi), started(), committed, finished];
+const shown = [...startedOn(wifi), ...visit(home, false)];
+const two = page("two");
+const onTwo = [...shown, ...visit(two, true)];
 
 describe("start-up and connectivity", () => {
   test("with a transport home loads under the overlay, its response bounded; without one the offline screen shows and nothing loads", () => {
     const online = new Run(startedOn(wifi));
     assert.deepEqual(online.layers, ["webView", "loadingOverlay"]);
-    assert.deepEqual(online.asked, ["arm response", `load ${home}`]);
+    assert.deepEqual(online.asked(true), ["arm response", `load ${home}`, "watchConnectivity"]);
     const findings: readonly (readonly [readonly Transport[], readonly Transport[]])[] = [
       [none, none],
       [[], ["none", "none"]],
     ];
     for (const [atLoad, atCheck] of findings) {
-      const offline: Run = new Run([attached, found("homeLoadFound", atLoad), found("startupCheckFound", atCheck)]);
+      const offline: Run = new Run([attached, found("homeLoad", atLoad), found("startupCheck", atCheck)]);
       assert.deepEqual(offline.layers, ["offlineView"]);
-      assert.deepEqual(offline.asked, []);
-      assert.deepEqual(offline.model.flags, { ...initialPageModel.flags, _isFirstLoad: false, _isOffline: true });
+      assert.deepEqual(offline.asked(true), ["watchConnectivity"]);
+      assert.deepEqual(offline.flags, { ...pageFlags(initialPageModel), _isFirstLoad: false, _isOffline: true });
     }
   });
 
+  test("each start-up operation asks the monitor once, for its own purpose; the watch starts whatever the check found", () => {
+    const requested: readonly [PageInput["kind"], string][] = [
+      ["homeLoadRequested", "checkConnectivity homeLoad"],
+      ["retryRequested", "checkConnectivity retry"],
+      ["startupCheckRequested", "checkConnectivity startupCheck"],
+    ];
+    for (const [kind, asked] of requested) assert.deepEqual(new Run([attached, { kind } as PageInput]).asked(), [asked]);
+  });
+
   test("the later finding wins: a start-up check without a transport after the home load went out shows the offline screen", () => {
-    const run = new Run([attached, found("homeLoadFound", wifi), found("startupCheckFound", none)]);
-    assert.deepEqual(run.layers, ["offlineView"]);
-    assert.deepEqual(new Run([attached, found("startupCheckFound", none), found("homeLoadFound", wifi)]).layers, [
-      "webView",
-      "thinProgressBar",
-    ]);
+    assert.deepEqual(new Run([attached, found("homeLoad", wifi), lost]).layers, ["offlineView"]);
+    assert.deepEqual(new Run([attached, lost, found("homeLoad", wifi)]).layers, ["webView", "thinProgressBar"]);
   });
 
   test("a change to a list without any transport goes offline at once; any transport, or regaining one, changes nothing", () => {
@@ -170,25 +201,48 @@ describe("start-up and connectivity", () => {
       [["none", "vpn"], ["webView"]],
       [["other"], ["webView"]],
     ];
-    for (const [list, layers] of cases) {
-      assert.deepEqual(new Run([...shown, found("connectivityChanged", list)]).layers, layers, JSON.stringify(list));
+    for (const [transports, layers] of cases) {
+      assert.deepEqual(new Run([...shown, { kind: "connectivityChanged", transports }]).layers, layers, JSON.stringify(transports));
     }
-    assert.deepEqual(new Run([...shown, found("connectivityChanged", none), found("connectivityChanged", wifi)]).layers, ["offlineView"]);
+    assert.deepEqual(new Run([...shown, offlineNow, { kind: "connectivityChanged", transports: wifi }]).layers, ["offlineView"]);
+  });
+
+  test("the network lost during the first load keeps it first: the overlay comes back with the next page start", () => {
+    const run = new Run([...startedOn(wifi), started(), offlineNow]);
+    assert.deepEqual([run.layers, run.flags._isFirstLoad], [["offlineView"], true]);
+    run.play(started());
+    assert.deepEqual(run.layers, ["webView", "loadingOverlay"]);
+    const ended = new Run([...startedOn(wifi), started(), commit(), offlineNow, finished(), started(page("next"))]);
+    assert.deepEqual(ended.layers, ["webView", "thinProgressBar"], "the first page finished behind the offline screen");
   });
 });
 
 describe("the web view's reports", () => {
   test("progress fills the overlay; the finish gives way to the page; a later load shows the thin bar, indeterminate until 1..99", () => {
     const run = new Run([...startedOn(wifi), started(), { kind: "progress", percent: 42 }]);
-    assert.deepEqual(composePage(run.model.flags, () => undefined)[1], {
-      kind: "loadingOverlay",
-      progress: { kind: "determinate", value: 0.42 },
-    });
-    run.play(committed, finished);
+    assert.deepEqual(run.composition[1], { kind: "loadingOverlay", progress: { kind: "determinate", value: 0.42 } });
+    run.play(commit(), finished());
     assert.deepEqual(run.layers, ["webView"]);
-    assert.equal(run.model.flags._progress, 100);
+    assert.equal(run.flags._progress, 100);
     run.play(started(page("next")));
-    assert.deepEqual(composePage(run.model.flags, () => undefined)[1], { kind: "thinProgressBar", progress: { kind: "indeterminate" } });
+    assert.deepEqual(run.composition[1], { kind: "thinProgressBar", progress: { kind: "indeterminate" } });
+  });
+
+  test("the first-load state never comes back and a new load does not reset the progress", () => {
+    const run = new Run([...startedOn(wifi), { kind: "progress", percent: 50 }, failed({ enginePageShown: true }), retry, started()]);
+    assert.deepEqual(run.flags, {
+      _isFirstLoad: false,
+      _isLoading: true,
+      _isOffline: false,
+      _progress: 50,
+      _contentFailed: true,
+      _isRecovering: false,
+    });
+  });
+
+  test("progress after a navigation the engine did not say is the main frame's starts no load of the page", () => {
+    const run = new Run([...shown, navigation(page("frame"), false), { kind: "progress", percent: 50 }, responseMs]);
+    assert.deepEqual(run.layers, ["webView"]);
   });
 
   test("a main-frame failure shows the offline screen; a page start leaves it, and the overlay never comes back", () => {
@@ -201,144 +255,159 @@ describe("the web view's reports", () => {
       },
       { name: "a later load", inputs: [...shown, started(page("next")), failed()], layers: ["offlineView"] },
       { name: "a load another navigation replaced", inputs: [...shown, failed({ kind: "superseded" })], layers: ["webView"] },
+      { name: "a load stopped for no answer of the page's", inputs: [...shown, failed({ kind: "interrupted" })], layers: ["webView"] },
       { name: "the web content died while offline", inputs: [...startedOn(none), died(home)], layers: ["offlineView"] },
     ];
     for (const { name, inputs, layers } of cases) assert.deepEqual(new Run(inputs).layers, layers, name);
   });
 
   test("after the engine's error page the web view shows nothing, under the thin bar of a retry, until the next page has finished", () => {
-    const run = new Run([...shown, failed({ enginePageShown: true }), ...retryReads(page("broken"))]);
     const blank = [
       { kind: "webView", takesInput: false, showsContent: false },
       { kind: "thinProgressBar", progress: { kind: "indeterminate" } },
     ];
-    assert.deepEqual(
-      composePage(run.model.flags, () => undefined),
-      blank,
-    );
-    // An engine that commits its error page before it reports the failure: nothing of it shows.
-    run.play(started(page("broken")), commit(page("broken")));
-    assert.deepEqual(
-      composePage(run.model.flags, () => undefined),
-      blank,
-    );
-    run.play(finished);
-    assert.deepEqual(composePage(run.model.flags, () => undefined)[0], { kind: "webView", takesInput: true, showsContent: true });
+    const broken = page("broken");
+    const run = new Run([...shown, started(broken), failed({ enginePageShown: true }), history(broken, true), retry]);
+    assert.deepEqual(run.composition, blank);
+    assert.deepEqual(run.asked().at(-1), "reload", "the web view holds the failed page: reloaded in place");
+    run.play(started(broken), commit(broken));
+    assert.deepEqual(run.composition, blank);
+    run.play(finished(broken));
+    assert.deepEqual(run.composition[0], { kind: "webView", takesInput: true, showsContent: true });
+  });
+
+  test("until the page loads again, what the web view reports of its error page's URL is the engine page's, not the site's", () => {
+    const broken = page("broken");
+    const run = new Run([...shown, started(broken), finished(broken), failed({ enginePageShown: true })]);
+    run.play(started(broken), commit(broken), history(broken, true), finished(broken));
+    assert.deepEqual([run.layers, run.flags._contentFailed], [["offlineView"], true]);
+    assert.deepEqual(run.model.history.pages, [home]);
+  });
+
+  test("a page that takes the error page's place, reported only by the history, is the page the web view shows", () => {
+    const run = new Run([...onTwo, started(page("broken")), failed({ enginePageShown: true }), history(page("broken"), true)]);
+    run.play(back, history(two, true));
+    assert.deepEqual([run.layers, run.flags._contentFailed], [["webView", "thinProgressBar"], true]);
+    run.play(finished(two));
+    assert.deepEqual(run.composition[0], { kind: "webView", takesInput: true, showsContent: true });
+  });
+
+  test("a web page the engine will not fetch commits a blank page in its place: a failure, whose blank page is no page of the site", () => {
+    const blocked = "http://127.0.0.1:9/";
+    const run = new Run([...shown, started(blocked), history("about:blank", true), commit("about:blank"), finished("about:blank")]);
+    assert.deepEqual(run.layers, ["offlineView"]);
+    run.fresh().play(retry);
+    assert.deepEqual(run.asked(), [`load ${blocked}`], "the blank page is not reloaded: the page that failed is loaded again");
+    const behind = new Run([...shown, started(blocked), history("about:blank", true), commit("about:blank")]).fresh().play(back);
+    assert.deepEqual(behind.asked(), ["goBack"], "Back leaves the blank page for the page that held the link");
   });
 
   test("a URL the engine refuses is no failure of the site: the page that held the link stays or comes back, unless there is none", () => {
     const refused = (enginePageShown: boolean) => failed({ kind: "refused", url: "tel:1", enginePageShown });
-    const leave = (canGoBack: boolean): PageInput => ({ kind: "canGoBackAnswered", purpose: "leaveEnginePage", canGoBack });
     const cases: readonly {
       name: string;
-      from: readonly PageInput[];
-      then: readonly PageInput[];
+      from: readonly Played[];
+      then: readonly Played[];
       layers: readonly string[];
       asked: readonly string[];
     }[] = [
-      { name: "nothing shown over a page", from: shown, then: [refused(false)], layers: ["webView"], asked: ["clearDeadline"] },
+      { name: "nothing shown over a page", from: shown, then: [refused(false)], layers: ["webView"], asked: [] },
+      { name: "its error page over a page, not in the history yet", from: shown, then: [refused(true)], layers: ["webView"], asked: [] },
       {
-        name: "its error page over a page",
+        name: "its error page over a page, then in the history",
         from: shown,
-        then: [refused(true)],
+        then: [refused(true), history("tel:1", true)],
         layers: ["webView"],
-        asked: ["clearDeadline", "askCanGoBack leaveEnginePage"],
+        asked: ["goBack"],
       },
       {
-        name: "its error page, and a page behind it",
-        from: shown,
-        then: [refused(true), leave(true)],
+        name: "its error page, in the history already",
+        from: [...shown, history("tel:1", true)],
+        then: [refused(true)],
         layers: ["webView"],
-        asked: ["clearDeadline", "askCanGoBack leaveEnginePage", "goBack"],
+        asked: ["goBack"],
       },
       {
         name: "its error page, and no page behind it",
         from: shown,
-        then: [refused(true), leave(false)],
+        then: [refused(true), history("tel:1", false)],
         layers: ["offlineView"],
-        asked: ["clearDeadline", "askCanGoBack leaveEnginePage"],
+        asked: [],
       },
       {
-        name: "nothing shown on the first load",
-        from: startedOn(wifi),
-        then: [refused(false)],
+        name: "its error page whose history update never comes",
+        from: shown,
+        then: [refused(true), historyUpdateMs],
         layers: ["offlineView"],
-        asked: ["clearDeadline"],
+        asked: [],
+      },
+      { name: "nothing shown on the first load", from: startedOn(wifi), then: [refused(false)], layers: ["offlineView"], asked: [] },
+      {
+        name: "a refusal the engine reports as stopped for a policy, after the page declined the navigation",
+        from: [...startedOn(wifi), navigation("tel:1", false)],
+        then: [failed({ kind: "interrupted", url: "tel:1" })],
+        layers: ["offlineView"],
+        asked: [],
       },
       {
         name: "nothing shown over a page whose content failed",
         from: [...shown, failed({ enginePageShown: true })],
         then: [refused(false)],
         layers: ["offlineView"],
-        asked: ["clearDeadline"],
+        asked: [],
       },
     ];
     for (const { name, from, then, layers, asked } of cases) {
       const run = new Run(from).fresh().play(...then);
-      assert.deepEqual([run.layers, run.asked], [layers, asked], name);
+      assert.deepEqual([run.layers, run.asked()], [layers, asked], name);
     }
-    const errorPage = new Run([...shown, refused(true)]);
-    assert.deepEqual(
-      composePage(errorPage.model.flags, () => undefined),
-      [{ kind: "webView", takesInput: false, showsContent: false }],
-    );
+    assert.deepEqual(new Run([...shown, refused(true)]).composition, [{ kind: "webView", takesInput: false, showsContent: false }]);
   });
 });
 
 describe("the bounds on a load", () => {
-  type Step = Played | number;
-  /** Steps played after the home load went out, with the layers and whether the load was stopped (how often). */
-  const cases: readonly { name: string; steps: readonly Step[]; layers: readonly string[]; stops: number }[] = [
+  /** Played after the home load went out, with the layers and how often a load was stopped. */
+  const cases: readonly { name: string; steps: readonly Played[]; layers: readonly string[]; stops: number }[] = [
     { name: "the home server never answers", steps: [responseMs - 1], layers: ["webView", "loadingOverlay"], stops: 0 },
     { name: "the home server never answers, past the bound", steps: [responseMs], layers: ["offlineView"], stops: 1 },
     { name: "the engine started the load and nothing came", steps: [started(), responseMs], layers: ["offlineView"], stops: 1 },
     {
       name: "the page came, one image never does",
-      steps: [started(), committed, settleMs - 1],
+      steps: [started(), commit(), settleMs - 1],
       layers: ["webView", "loadingOverlay"],
       stops: 0,
     },
     {
       name: "the page came, one image never does, past the bound",
-      steps: [started(), committed, settleMs, responseMs],
+      steps: [started(), commit(), settleMs, responseMs],
       layers: ["webView"],
       stops: 0,
     },
-    { name: "a page that finishes in time", steps: [started(), committed, finished, responseMs], layers: ["webView"], stops: 0 },
+    { name: "a page that finishes in time", steps: [started(), commit(), finished(), responseMs], layers: ["webView"], stops: 0 },
     {
       name: "a later load that never answers",
-      steps: [started(), committed, finished, started(), responseMs],
+      steps: [started(), commit(), finished(), started(), responseMs],
       layers: ["offlineView"],
       stops: 1,
     },
     {
       name: "a later page that never finishes",
-      steps: [started(), committed, finished, started(), committed, settleMs],
+      steps: [started(), commit(), finished(), started(), commit(), settleMs],
       layers: ["webView"],
       stops: 0,
     },
     {
       name: "a new load restarts the wait for a response",
-      steps: [started(), committed, settleMs - 1, started(), responseMs - 1],
+      steps: [started(), commit(), settleMs - 1, started(), responseMs - 1],
       layers: ["webView", "loadingOverlay"],
       stops: 0,
     },
-    {
-      name: "a retry that never answers",
-      steps: [responseMs, ...retryReads(home), responseMs - 1],
-      layers: ["webView", "thinProgressBar"],
-      stops: 1,
-    },
-    {
-      name: "a retry that never answers, past the bound",
-      steps: [responseMs, ...retryReads(home), responseMs],
-      layers: ["offlineView"],
-      stops: 2,
-    },
+    { name: "a retry that never answers", steps: [responseMs, retry, responseMs - 1], layers: ["webView", "thinProgressBar"], stops: 1 },
+    { name: "a retry that never answers, past the bound", steps: [responseMs, retry, responseMs], layers: ["offlineView"], stops: 2 },
     { name: "a failure ends the wait", steps: [started(), failed(), responseMs], layers: ["offlineView"], stops: 0 },
     {
       name: "a dead web process ends the wait",
-      steps: [started(), died(null), found("recoveryFound", none), responseMs],
+      steps: [started(), died(null), found("recovery", none), responseMs],
       layers: ["offlineView"],
       stops: 0,
     },
@@ -350,126 +419,155 @@ describe("the bounds on a load", () => {
     },
     {
       name: "an answer that is not shown ends the wait",
-      steps: [started(), committed, finished, ...tap(page("tarifs.pdf")), started(page("tarifs.pdf")), response("main"), responseMs],
+      steps: [started(), commit(), finished(), ...tap(file), started(file), response("main"), responseMs],
       layers: ["webView"],
       stops: 0,
+    },
+    {
+      name: "a navigation the page allowed, whose first progress is its only start",
+      steps: [...visit(home, false), touch, navigation(page("slow"), "unknown", "main"), { kind: "progress", percent: 10 }, responseMs],
+      layers: ["offlineView"],
+      stops: 1,
     },
   ];
 
   test("the overlay and the thin bar hold the user for a bounded time: offline without a response, the page as it is after it", () => {
     for (const { name, steps, layers, stops } of cases) {
-      const run = new Run(startedOn(wifi));
-      for (const item of steps) {
-        if (typeof item === "number") run.tick(item);
-        else run.play(item);
-      }
+      const run = new Run(startedOn(wifi)).play(...steps);
       assert.deepEqual(run.layers, layers, name);
       assert.equal(run.effects.filter((effect) => effect.kind === "stopLoading").length, stops, `${name}: loads stopped`);
     }
   });
 
-  test("an expiry the page has moved past changes nothing", () => {
-    const run = new Run([...shown])
-      .fresh()
-      .play({ kind: "deadlinePassed", deadline: "response" }, { kind: "deadlinePassed", deadline: "settle" });
-    assert.deepEqual([run.layers, run.asked], [["webView"], []]);
+  test("each bound runs only while its part of the state does: a finished page keeps none", () => {
+    const run = new Run(shown);
+    assert.deepEqual(
+      run.asked(true).filter((effect) => effect.startsWith("arm") || effect.startsWith("clear")),
+      ["arm response", "arm response", "arm settle", "clear load"],
+    );
+    run.fresh().play({ kind: "deadlinePassed", deadline: "response" }, { kind: "deadlinePassed", deadline: "settle" });
+    assert.deepEqual([run.layers, run.asked(true)], [["webView"], []], "an expiry the page has moved past changes nothing");
   });
 });
 
 describe("retry", () => {
-  /** What a retry asks of the web view, from the URL the web view reports and what failed before. */
-  const cases: readonly { name: string; before: readonly (Played | number)[]; current: string | null; load: string }[] = [
-    { name: "no page", before: [], current: null, load: `load ${home}` },
-    { name: "an empty URL", before: [], current: "", load: `load ${home}` },
-    { name: "about:blank", before: [], current: "about:blank", load: `load ${home}` },
-    { name: "about:blank with a fragment", before: [], current: "about:blank#x", load: `load ${home}` },
-    { name: "a tel: URL", before: [], current: "tel:+33444444444", load: `load ${home}` },
-    { name: "a data: URL", before: [], current: "data:text/html,x", load: `load ${home}` },
-    { name: "not a URL", before: [], current: "not a url", load: `load ${home}` },
-    { name: "a web page", before: [], current: "https://dead.example:9/", load: "reload" },
-    { name: "a web page in capitals", before: [], current: "HTTP://127.0.0.1:8080/two", load: "reload" },
+  /** What a retry asks of the web view, from the pages the web view committed and what failed before. */
+  const cases: readonly { name: string; before: readonly Played[]; load: string }[] = [
+    { name: "no page", before: startedOn(none), load: `load ${home}` },
+    { name: "about:blank", before: [...startedOn(none), commit("about:blank")], load: `load ${home}` },
+    { name: "a data: URL", before: [...startedOn(none), commit("data:text/html,x")], load: `load ${home}` },
+    { name: "a web page", before: [...shown, offlineNow], load: "reload" },
+    { name: "a web page in capitals", before: [...startedOn(none), commit("HTTP://127.0.0.1:8080/two")], load: "reload" },
     {
-      name: "a failed load the engine kept no page for: the page before is reported",
-      before: [started(page("broken")), failed()],
-      current: home,
+      name: "a failed load the engine kept no page for",
+      before: [...shown, started(page("broken")), failed()],
       load: `load ${page("broken")}`,
     },
     {
       name: "a failed load whose error page the web view holds",
-      before: [started(page("broken")), failed({ enginePageShown: true })],
-      current: page("broken"),
+      before: [...shown, started(page("broken")), failed({ enginePageShown: true })],
       load: "reload",
     },
     {
       name: "a failed load of about:blank",
-      before: [failed({ url: "about:blank", enginePageShown: true })],
-      current: "about:blank",
+      before: [...shown, failed({ url: "about:blank", enginePageShown: true })],
       load: `load ${home}`,
     },
-    {
-      name: "a page whose content died, still held",
-      before: [died(page("two")), found("recoveryFound", none)],
-      current: page("two"),
-      load: "reload",
-    },
+    { name: "a page whose content died, still held", before: [...onTwo, died(two), found("recovery", none)], load: "reload" },
     {
       name: "a page whose content died with its web view",
-      before: [died(page("two")), found("recoveryFound", none)],
-      current: null,
-      load: `load ${page("two")}`,
+      before: [...onTwo, died(two), { kind: "webViewReplaced" }, found("recovery", none)],
+      load: `load ${two}`,
     },
+    { name: "a load stopped before its response", before: [...shown, started(page("slow")), responseMs], load: `load ${page("slow")}` },
+    { name: "the first load stopped before its response", before: [...startedOn(wifi), responseMs], load: `load ${home}` },
     {
-      name: "a load stopped before its response",
-      before: [started(page("slow")), responseMs],
-      current: page("slow"),
-      load: `load ${page("slow")}`,
+      name: "a load under way when the network went",
+      before: [...shown, started(page("next")), offlineNow, found("retry", none)],
+      load: `load ${page("next")}`,
     },
-    { name: "a first load stopped before its response", before: [], current: home, load: "reload" },
-    { name: "a started load after a failure", before: [failed(), started(page("next")), finished], current: page("next"), load: "reload" },
+    { name: "a started load after a failure", before: [...shown, failed(), ...visit(page("next"), true), offlineNow], load: "reload" },
   ];
 
   test("loads the failed page again, else reloads the web page the web view holds, else loads home; each load bounded", () => {
-    for (const { name, before, current, load } of cases) {
-      const run = new Run(shown);
-      for (const item of before) {
-        if (typeof item === "number") run.tick(item);
-        else run.play(item);
-      }
-      run.fresh().play(found("retryFound", ["ethernet"]));
-      assert.deepEqual(run.asked, ["readCurrentUrl"], name);
-      assert.equal(run.model.flags._isOffline, false, name);
-      run.fresh().play({ kind: "currentUrlRead", url: current });
-      assert.deepEqual(run.asked, ["arm response", load], name);
+    for (const { name, before, load } of cases) {
+      const run = new Run(before).fresh().play(found("retry", ["ethernet"]));
+      assert.deepEqual(run.asked(true), ["arm response", load], name);
+      assert.deepEqual(run.layers.includes("offlineView"), false, name);
     }
   });
 
-  test("the first load stopped before its response loads home again, not a reload of a view that holds nothing", () => {
-    const run = new Run(startedOn(wifi))
-      .tick(responseMs)
-      .fresh()
-      .play(...retryReads(home));
-    assert.deepEqual(run.asked, ["readCurrentUrl", "arm response", `load ${home}`]);
-  });
-
   test("without a transport it stays offline and asks the web view nothing", () => {
-    for (const list of [["none"], [], ["none", "none"]] as const) {
-      const run = new Run(startedOn(none)).fresh().play(found("retryFound", list));
-      assert.deepEqual([run.layers, run.asked], [["offlineView"], []], JSON.stringify(list));
+    for (const transports of [["none"], [], ["none", "none"]] as const) {
+      const run = new Run(startedOn(none)).fresh().play(found("retry", transports));
+      assert.deepEqual([run.layers, run.asked()], [["offlineView"], []], JSON.stringify(transports));
     }
   });
 });
 
 describe("links and downloads", () => {
-  const tel = (url: string): PageInput => ({ kind: "navigationRequested", request: { url, userGesture: true, cause: "other" } });
-
-  test("one user action hands over one URL; the next input allows the next", () => {
-    const run = new Run([...shown, { kind: "userInput" }]).fresh();
-    run.play(tel("tel:1"), tel("tel:2"), tel("sms:3"), tel(home), { kind: "userInput" }, tel("tel:4"), tel("tel:5"));
-    assert.deepEqual(run.answers, ["handOver", "prevent", "prevent", "allow", "handOver", "prevent"]);
-    assert.deepEqual(run.asked, ["handOver tel:1", "handOver tel:4"]);
+  const script = (url: string): PageInput => ({
+    kind: "navigationRequested",
+    request: { url, userGesture: true, cause: "other", frame: "unknown" },
   });
 
-  const cases: readonly { name: string; before: readonly PageInput[]; response: PageInput; answer: string; layers: readonly string[] }[] = [
+  test("one user action hands over one URL; the next input allows the next", () => {
+    const run = new Run([...shown, touch]).fresh();
+    run.play(script("tel:1"), script("tel:2"), script("sms:3"), script(home), touch, script("tel:4"), script("tel:5"));
+    assert.deepEqual(run.answers, ["handOver", "prevent", "prevent", "allow", "handOver", "prevent"]);
+    assert.deepEqual(run.asked(), ["handOver tel:1", "handOver tel:4"]);
+  });
+
+  test("where the engine cannot tell the user's gesture, the user's last action stands for it for the span of a user activation", () => {
+    for (const [after, answer] of [
+      [userActivationMs, "handOver"],
+      [userActivationMs + 1, "prevent"],
+    ] as const) {
+      const run = new Run([...shown, touch, after]).fresh().play(navigation("tel:1", "unknown"));
+      assert.deepEqual(run.answers, [answer], String(after));
+    }
+    assert.deepEqual(new Run(shown).fresh().play(navigation("tel:1", "unknown")).answers, ["prevent"], "no action at all");
+  });
+
+  test("the page's late report of an activation lets through the navigation to that link it started, once, within the span", () => {
+    const cases: readonly { name: string; steps: readonly Played[]; handedOver: readonly string[] }[] = [
+      {
+        name: "the report after the request",
+        steps: [navigation("tel:1", "unknown"), { kind: "pageActivation", link: "tel:1" }],
+        handedOver: ["tel:1"],
+      },
+      {
+        name: "the report before the request",
+        steps: [{ kind: "pageActivation", link: null }, navigation("tel:1", "unknown")],
+        handedOver: ["tel:1"],
+      },
+      {
+        name: "a report of another link",
+        steps: [navigation("market://details?id=x", "unknown"), { kind: "pageActivation", link: "https://tarvolen.example/contact" }],
+        handedOver: [],
+      },
+      {
+        name: "a report too late",
+        steps: [navigation("tel:1", "unknown"), userActivationMs + 1, { kind: "pageActivation", link: "tel:1" }],
+        handedOver: [],
+      },
+      {
+        name: "two reports of one request",
+        steps: [navigation("tel:1", "unknown"), { kind: "pageActivation", link: "tel:1" }, { kind: "pageActivation", link: "tel:1" }],
+        handedOver: ["tel:1"],
+      },
+    ];
+    for (const { name, steps, handedOver } of cases) {
+      const run = new Run(shown).fresh().play(...steps);
+      assert.deepEqual(
+        run.asked(),
+        handedOver.map((url) => `handOver ${url}`),
+        name,
+      );
+    }
+  });
+
+  const cases: readonly { name: string; before: readonly Played[]; response: PageInput; answer: string; layers: readonly string[] }[] = [
     { name: "a page", before: [], response: response("main", true), answer: "show", layers: ["webView", "thinProgressBar"] },
     { name: "a tapped download", before: tap(file), response: response("main"), answer: "handOver", layers: ["webView"] },
     {
@@ -509,7 +607,14 @@ describe("links and downloads", () => {
     },
     {
       name: "a second URL on a tap that already handed one over",
-      before: [...tap(file), tel("tel:1")],
+      before: [...tap(file), script("tel:1")],
+      response: response("sub"),
+      answer: "drop",
+      layers: ["webView", "thinProgressBar"],
+    },
+    {
+      name: "a tapped URL whose answer comes after the span, on a later load",
+      before: [...tap(file), userActivationMs + 1],
       response: response("sub"),
       answer: "drop",
       layers: ["webView", "thinProgressBar"],
@@ -521,82 +626,87 @@ describe("links and downloads", () => {
       const run = new Run([...shown, ...before, started(page("next"))]).fresh().play(arrived);
       assert.deepEqual(run.answers, [answer], name);
       assert.deepEqual(run.layers, layers, name);
-      assert.equal(run.asked.filter((asked) => asked.startsWith("handOver")).length, answer === "handOver" ? 1 : 0, name);
+      assert.equal(run.asked().filter((asked) => asked.startsWith("handOver")).length, answer === "handOver" ? 1 : 0, name);
+    }
+  });
+
+  test("a tapped URL is asked for within the span of the action, or while its own load waits however long, and not after the next page", () => {
+    const cases: readonly { name: string; steps: readonly Played[]; answer: string }[] = [
+      { name: "its own slow load", steps: [...tap(file), started(file), responseMs - 1, response("main")], answer: "download" },
+      {
+        name: "another load since, after the span",
+        steps: [...tap(file), started(file), started(page("x")), userActivationMs + 1, response("sub")],
+        answer: "drop",
+      },
+      { name: "the next page committed", steps: [...tap(file), started(page("x")), commit(page("x")), response("sub")], answer: "drop" },
+    ];
+    for (const { name, steps, answer } of cases) {
+      const run = new Run(shown, saving).fresh().play(...steps);
+      assert.deepEqual(run.answers.at(-1), answer, name);
     }
   });
 
   test("where the app saves downloads, a tapped one is saved once, and the page stays", () => {
-    const saving: PageRules = { ...rules, link: { ...rules.link, downloads: "inApp" } };
-    let model = new Run([...shown, ...tap(file), started(file)]).model;
-    const answers: string[] = [];
-    for (const input of [response("main"), response("main")]) {
-      const next = step(model, input as Extract<PageInput, { kind: "responseArrived" }>, saving);
-      answers.push(next.answer.kind);
-      model = next.model;
-    }
-    assert.deepEqual(answers, ["download", "drop"]);
-    assert.deepEqual(
-      composePage(model.flags, () => undefined).map((layer) => layer.kind),
-      ["webView"],
-    );
+    const run = new Run([...shown, ...tap(file), started(file)], saving).fresh().play(response("main"), response("main"));
+    assert.deepEqual([run.answers, run.layers], [["download", "drop"], ["webView"]]);
   });
 
   test("a home URL that answers with a download leaves nothing to show: the offline screen, after a retry too", () => {
     const run = new Run([...startedOn(wifi), started(), response("main", false, home)]);
     assert.deepEqual([run.answers, run.layers], [["drop"], ["offlineView"]]);
-    run.play(...retryReads(null), started(), response("main", false, home));
+    run.play(retry, started(), response("main", false, home));
     assert.deepEqual(run.layers, ["offlineView"]);
   });
 
   test("every tapped navigation is remembered until its response, up to a bound, and each hands over once", () => {
-    const urls = Array.from({ length: rememberedUserNavigations + 1 }, (_, index) => page(`file-${String(index)}.pdf`));
+    const urls = Array.from({ length: rememberedNavigations + 1 }, (_, index) => page(`file-${String(index)}.pdf`));
     const run = new Run(shown);
     for (const url of urls) run.play(...tap(url));
     run.fresh();
-    for (const url of [urls[0], urls[1], urls[2], urls[1]]) run.play({ kind: "userInput" }, response("sub", false, url ?? ""));
+    for (const url of [urls[0], urls[1], urls[2], urls[1]]) run.play(touch, response("sub", false, url ?? ""));
     assert.deepEqual(run.answers, ["drop", "handOver", "handOver", "drop"], "the oldest forgotten, the others kept, each used once");
+  });
+
+  test("a file the page offers is saved on the user's action, once, under a safe name and a type", () => {
+    const offer = (name: string, mimeType = ""): PageInput => ({ kind: "fileOffered", file: { name, mimeType } });
+    const run = new Run(shown)
+      .fresh()
+      .play(offer("a.pdf"), touch, offer("../relevé.csv", "text/csv"), offer("b.pdf"), touch, userActivationMs + 1, offer("c.pdf"));
+    assert.deepEqual(run.answers, ["drop", "save", "drop", "drop"]);
+    const saved = step(
+      new Run([...shown, touch]).model,
+      { kind: "fileOffered", file: { name: "../relevé.csv", mimeType: "" } },
+      rules,
+      1_000_000,
+    );
+    assert.deepEqual(saved.answer, { kind: "save", name: "_relevé.csv", mimeType: "application/octet-stream" });
   });
 });
 
 describe("a page whose content died or stopped answering", () => {
   const { crashLoopMs, unresponsiveMs } = webContentBounds;
-  const two = page("two");
-  const onTwo = [...shown, started(two), commit(two), finished];
-  /** Died, found a transport, and the web view reported this URL: what the page asked for. */
-  const recovered = (run: Run, current: string | null) => run.play(found("recoveryFound", wifi), { kind: "currentUrlRead", url: current });
 
   test("with a transport it comes back by itself under the loading overlay, the page that was shown, with no offline screen", () => {
-    for (const [host, current, load] of [
-      ["a web view that keeps its page", two, "reload"],
-      ["a web view made anew", null, `load ${two}`],
+    for (const [host, replaced, load] of [
+      ["a web view that keeps its page", [], "reload"],
+      ["a web view made anew", [{ kind: "webViewReplaced" }], `load ${two}`],
     ] as const) {
-      const run = new Run(onTwo).fresh().play(died(two));
-      assert.deepEqual(
-        [run.layers, run.asked],
-        [
-          ["webView", "loadingOverlay"],
-          ["clearDeadline", "clearDeadline", "findTransport"],
-        ],
-        host,
-      );
-      assert.deepEqual(composePage(run.model.flags, () => undefined)[0], { kind: "webView", takesInput: false, showsContent: false }, host);
-      recovered(run.fresh(), current);
-      assert.deepEqual(run.asked, ["readCurrentUrl", "arm response", load], host);
+      const run = new Run(onTwo).fresh().play(died(two), ...replaced);
+      assert.deepEqual([run.layers, run.asked()], [["webView", "loadingOverlay"], ["checkConnectivity recovery"]], host);
+      assert.deepEqual(run.composition[0], { kind: "webView", takesInput: false, showsContent: false }, host);
+      run.fresh().play(found("recovery", wifi));
+      assert.deepEqual(run.asked(true), ["arm response", load], host);
       run.play(started(two), { kind: "progress", percent: 40 });
-      assert.deepEqual(
-        composePage(run.model.flags, () => undefined)[1],
-        { kind: "loadingOverlay", progress: { kind: "determinate", value: 0.4 } },
-        host,
-      );
-      run.play(committed, finished);
+      assert.deepEqual(run.composition[1], { kind: "loadingOverlay", progress: { kind: "determinate", value: 0.4 } }, host);
+      run.play(commit(two), finished(two));
       assert.deepEqual(run.layers, ["webView"], host);
     }
   });
 
   test("it shows the offline screen without a transport, or when the page's own fault brings it down again within the bound", () => {
-    const cases: readonly { name: string; then: readonly (Played | number)[]; layers: readonly string[] }[] = [
-      { name: "no transport", then: [died(two), found("recoveryFound", none)], layers: ["offlineView"] },
-      { name: "already offline", then: [found("connectivityChanged", none), died(two)], layers: ["offlineView"] },
+    const cases: readonly { name: string; then: readonly Played[]; layers: readonly string[] }[] = [
+      { name: "no transport", then: [died(two), found("recovery", none)], layers: ["offlineView"] },
+      { name: "already offline", then: [offlineNow, died(two)], layers: ["offlineView"] },
       { name: "crashed again at once", then: [died(two), crashLoopMs - 1, died(two)], layers: ["offlineView"] },
       { name: "out of memory again", then: [died(two, "outOfMemory"), 1000, died(two, "outOfMemory")], layers: ["offlineView"] },
       { name: "crashed again later", then: [died(two), crashLoopMs, died(two)], layers: ["webView", "loadingOverlay"] },
@@ -605,133 +715,175 @@ describe("a page whose content died or stopped answering", () => {
         then: [died(two, "killedBySystem"), 1000, died(two, "killedBySystem")],
         layers: ["webView", "loadingOverlay"],
       },
+      {
+        name: "the network lost while it comes back: the answer comes late",
+        then: [died(two), offlineNow, found("recovery", wifi)],
+        layers: ["offlineView"],
+      },
     ];
-    for (const { name, then, layers } of cases) {
-      const run = new Run(onTwo);
-      for (const item of then) {
-        if (typeof item === "number") run.tick(item);
-        else run.play(item);
-      }
-      assert.deepEqual(run.layers, layers, name);
-    }
-    const looped = new Run([...onTwo, died(two), died(two)]).fresh().play(...retryReads(two));
-    assert.deepEqual(looped.asked, ["readCurrentUrl", "arm response", "reload"], "Actualiser after a crash loop");
+    for (const { name, then, layers } of cases) assert.deepEqual(new Run(onTwo).play(...then).layers, layers, name);
+    const looped = new Run([...onTwo, died(two), died(two)]).fresh().play(retry);
+    assert.deepEqual(looped.asked(), ["reload"], "Actualiser after a crash loop");
   });
 
   test("back after it came back: through the web view's history when it kept it, else through the pages it had committed", () => {
     const three = page("three");
-    const onThree = [...onTwo, started(three), commit(three), finished];
-    const back: PageInput = { kind: "backRequested" };
-    const kept = new Run(onThree).play(died(three));
-    recovered(kept, three).play(started(three), commit(three), finished).fresh().play(back);
-    assert.deepEqual(kept.asked, ["askCanGoBack back"], "a web view that kept its history");
+    const onThree = [...onTwo, ...visit(three, true)];
+    const kept = new Run([...onThree, died(three), found("recovery", wifi), ...visit(three, true)]).fresh().play(back);
+    assert.deepEqual(kept.asked(), ["goBack"], "a web view that kept its history");
 
-    const anew = new Run(onThree).play(died(three));
-    recovered(anew, null).play(started(three), commit(three), finished).fresh().play(back);
-    assert.deepEqual(anew.asked, [`load ${two}`], "a new web view: the page before, from the pages committed");
-    anew.play(started(two), commit(two), finished).fresh().play(back);
-    assert.deepEqual(anew.asked, [`load ${home}`]);
+    const anew = new Run([...onThree, died(three), { kind: "webViewReplaced" }, found("recovery", wifi), ...visit(three, false)]);
+    anew.fresh().play(back);
+    assert.deepEqual(anew.asked(), [`load ${two}`], "a new web view: the page before, from the pages committed");
     anew
-      .play(started(home), commit(home), finished, ...tap(three), started(three), commit(three), finished)
+      .play(...visit(two, true))
       .fresh()
       .play(back);
-    assert.deepEqual(anew.asked, [`load ${home}`], "a link followed after the walk, then back");
-    anew.play(started(home), commit(home), finished).fresh().play(back);
-    assert.deepEqual(anew.asked, ["closeApplication"], "the first page");
+    assert.deepEqual(anew.asked(), [`load ${home}`]);
+    anew
+      .play(...visit(home, true), ...tap(three), ...visit(three, true))
+      .fresh()
+      .play(back);
+    assert.deepEqual(anew.asked(), [`load ${home}`], "a link followed after the walk, then back");
+    anew
+      .play(...visit(home, true))
+      .fresh()
+      .play(back);
+    assert.deepEqual(anew.asked(), ["closeApplication"], "the first page");
   });
 
-  test("a back through the web view's history takes the place of the page it left", () => {
-    const run = new Run([...onTwo, { kind: "backRequested" }, { kind: "canGoBackAnswered", purpose: "back", canGoBack: true }]);
-    run.play(started(home), commit(home), finished);
-    assert.deepEqual(run.model.committedUrls, [home]);
+  test("only a web view made anew loses its history: after a first load that timed out and a retry, back asks the web view's", () => {
+    const run = new Run([...startedOn(wifi), responseMs, retry, ...visit(home, false), ...visit(two, true)]).fresh().play(back);
+    assert.deepEqual(run.asked(), ["goBack"]);
+  });
+
+  test("the pages remembered for a web view made anew are bounded: back walks the last of them, then closes", () => {
+    const pages = Array.from({ length: rememberedPages + 10 }, (_, index) => page(String(index)));
+    const run = new Run([...shown, ...pages.flatMap((url) => visit(url, true)), died(null), { kind: "webViewReplaced" }]);
+    let backs = 0;
+    for (; backs <= rememberedPages; backs++) {
+      const last = run.fresh().play(back).asked()[0] ?? "";
+      if (last === "closeApplication") break;
+      run.play(...visit(last.slice("load ".length), false));
+    }
+    assert.equal(backs, rememberedPages - 1, "every remembered page but the last one goes back");
   });
 
   test("content that stops answering past its bound is ended, and comes back; an answer before the bound keeps it", () => {
     const unresponsive: PageInput = { kind: "responsivenessChanged", responsive: false };
     const responsive: PageInput = { kind: "responsivenessChanged", responsive: true };
-    const kept = new Run(onTwo)
-      .fresh()
-      .play(unresponsive)
-      .tick(unresponsiveMs - 1)
-      .play(responsive)
-      .tick(unresponsiveMs);
-    assert.deepEqual(kept.asked, ["arm unresponsive", "clearDeadline"]);
-    const ended = new Run(onTwo).fresh().play(unresponsive, unresponsive).tick(unresponsiveMs);
-    assert.deepEqual(ended.asked, ["arm unresponsive", "endContent"]);
+    const kept = new Run(onTwo).fresh().play(unresponsive, unresponsiveMs - 1, responsive, unresponsiveMs);
+    assert.deepEqual(kept.asked(true), ["arm unresponsive", "clear content"]);
+    const ended = new Run(onTwo).fresh().play(unresponsive, unresponsive, unresponsiveMs);
+    assert.deepEqual(ended.asked(true), ["arm unresponsive", "clear content", "endContent"]);
     ended.play(died(two, "ended"));
     assert.deepEqual(ended.layers, ["webView", "loadingOverlay"]);
   });
 });
 
-describe("back from the offline screen of a failed link", () => {
-  const back: PageInput = { kind: "backRequested" };
-  const next = page("next");
-  const cases: readonly { name: string; then: readonly PageInput[]; layers: readonly string[]; asked: readonly string[] }[] = [
-    {
-      name: "the engine kept the page that held the link: it loads again, once",
-      then: [started(next), failed({ url: next }), back],
-      layers: ["webView", "thinProgressBar"],
-      asked: ["clearDeadline", "reload"],
-    },
-    {
-      name: "the engine's error page over it: one step back",
-      then: [started(next), failed({ url: next, enginePageShown: true }), back],
-      layers: ["offlineView"],
-      asked: ["clearDeadline", "askCanGoBack returnToPage"],
-    },
-    {
-      name: "a retry that fails again",
-      then: [started(next), failed({ url: next }), ...retryReads(home), started(next), failed({ url: next }), back],
-      layers: ["webView", "thinProgressBar"],
-      asked: ["clearDeadline", "readCurrentUrl", `load ${next}`, "clearDeadline", "reload"],
-    },
-    {
-      name: "no transport since: closes",
-      then: [started(next), failed({ url: next }), found("connectivityChanged", none), back],
-      layers: ["offlineView"],
-      asked: ["clearDeadline", "closeApplication"],
-    },
-    {
-      name: "no transport at all: closes",
-      then: [found("connectivityChanged", none), back],
-      layers: ["offlineView"],
-      asked: ["closeApplication"],
-    },
-  ];
-
-  test("returns to the page that held the link while there is a transport; the first load's failure and no transport close", () => {
-    for (const { name, then, layers, asked } of cases) {
-      const run = new Run(shown).fresh().play(...then);
-      assert.deepEqual([run.layers, run.asked.filter((effect) => effect !== "arm response")], [layers, asked], name);
-    }
-    const first = new Run([...startedOn(wifi), started(), failed({ url: home }), back]);
-    assert.deepEqual(first.asked.at(-1), "closeApplication");
-    const twice = new Run(shown)
-      .play(started(next), failed({ url: next }), back, started(next), failed({ url: next }))
-      .fresh()
-      .play(back, back);
-    assert.deepEqual(twice.asked, ["arm response", "reload", "askCanGoBack back"], "once per failure: the second back asks the history");
-  });
-});
-
-describe("back, the lifecycle and a page that is not attached", () => {
-  test("back asks for the history and goes back when there is some, closes on the first page and on the offline screen", () => {
-    const cases: readonly { name: string; before: readonly PageInput[]; canGoBack?: boolean; asked: readonly string[] }[] = [
-      { name: "with history", before: shown, canGoBack: true, asked: ["askCanGoBack back", "goBack"] },
-      { name: "on the first page", before: shown, canGoBack: false, asked: ["askCanGoBack back", "closeApplication"] },
-      { name: "offline, even with history", before: startedOn(none), asked: ["closeApplication"] },
+describe("back", () => {
+  test("back goes through the history when the web view has some, closes on the first page and on the offline screen", () => {
+    const cases: readonly { name: string; before: readonly Played[]; asked: readonly string[] }[] = [
+      { name: "with history", before: onTwo, asked: ["goBack"] },
+      { name: "on the first page", before: shown, asked: ["closeApplication"] },
+      { name: "offline, even with history", before: [...onTwo, offlineNow], asked: ["closeApplication"] },
+      { name: "offline at start-up", before: startedOn(none), asked: ["closeApplication"] },
+      {
+        name: "a load that failed after the network had gone",
+        before: [...onTwo, started(page("next")), offlineNow, failed({ url: page("next") })],
+        asked: ["closeApplication"],
+      },
     ];
-    for (const { name, before, canGoBack, asked } of cases) {
-      const run = new Run(before).fresh().play({ kind: "backRequested" });
-      if (canGoBack !== undefined) run.play({ kind: "canGoBackAnswered", purpose: "back", canGoBack });
-      assert.deepEqual(run.asked, asked, name);
+    for (const { name, before, asked } of cases) assert.deepEqual(new Run(before).fresh().play(back).asked(), asked, name);
+  });
+
+  test("a back pressed before the history update of the one before waits for it, and is then answered from it", () => {
+    const three = page("three");
+    const cases: readonly { name: string; before: readonly Played[]; update: readonly Played[]; asked: readonly string[] }[] = [
+      { name: "one page behind: the second closes", before: onTwo, update: [history(home, false)], asked: ["goBack", "closeApplication"] },
+      {
+        name: "two pages behind: both go back",
+        before: [...onTwo, ...visit(three, true)],
+        update: [history(two, true)],
+        asked: ["goBack", "goBack"],
+      },
+      {
+        name: "an update that never comes is given up",
+        before: [...onTwo, ...visit(three, true)],
+        update: [historyUpdateMs],
+        asked: ["goBack", "goBack"],
+      },
+    ];
+    for (const { name, before, update, asked } of cases) {
+      const run = new Run(before).fresh().play(back, back);
+      assert.deepEqual(run.asked(), ["goBack"], name);
+      assert.deepEqual(run.play(...update).asked(), asked, name);
+    }
+  });
+
+  test("a back through the web view's history takes the place of the page it left; leaving the engine's page keeps the pages as they were", () => {
+    const backed = new Run([...onTwo, back, history(home, false), started(), commit()]);
+    assert.deepEqual(backed.model.history.pages, [home]);
+    const behind: readonly (readonly PageInput[])[] = [
+      [failed({ kind: "refused", url: "tel:1", enginePageShown: true }), history("tel:1", true)],
+      [failed({ url: page("next"), enginePageShown: true }), history(page("next"), true), back],
+    ];
+    for (const leaving of behind) {
+      const left = new Run([...onTwo, ...leaving, history(two, true), commit(two)]);
+      assert.deepEqual([left.asked().at(-1), left.model.history.pages], ["goBack", [home, two]], leaving[0]?.kind);
     }
   });
 
   test("only a return to the foreground asks for immersive mode again", () => {
-    assert.deepEqual(new Run(shown).fresh().play({ kind: "resumed" }).asked, ["requestImmersiveSticky"]);
+    assert.deepEqual(new Run(shown).fresh().play({ kind: "resumed" }).asked(), ["requestImmersiveSticky"]);
   });
+});
 
+describe("back from the offline screen of a failed link", () => {
+  const next = page("next");
+  const cases: readonly { name: string; then: readonly Played[]; layers: readonly string[]; asked: readonly string[] }[] = [
+    {
+      name: "the engine kept the page that held the link: it loads again, once",
+      then: [started(next), failed({ url: next }), back],
+      layers: ["webView", "thinProgressBar"],
+      asked: ["reload"],
+    },
+    {
+      name: "the engine's error page over it: one step back, once it is in the history",
+      then: [started(next), failed({ url: next, enginePageShown: true }), back, history(next, true)],
+      layers: ["offlineView"],
+      asked: ["goBack"],
+    },
+    {
+      name: "a retry that fails again",
+      then: [started(next), failed({ url: next }), retry, started(next), failed({ url: next }), back],
+      layers: ["webView", "thinProgressBar"],
+      asked: [`load ${next}`, "reload"],
+    },
+    {
+      name: "no transport since: closes",
+      then: [started(next), failed({ url: next }), offlineNow, back],
+      layers: ["offlineView"],
+      asked: ["closeApplication"],
+    },
+    { name: "no transport at all: closes", then: [offlineNow, back], layers: ["offlineView"], asked: ["closeApplication"] },
+  ];
+
+  test("returns to the page that held the link while there is a transport; the first load's failure and no transport close", () => {
+    for (const { name, then, layers, asked } of cases) {
+      const run = new Run(onTwo).fresh().play(...then);
+      assert.deepEqual([run.layers, run.asked()], [layers, asked], name);
+    }
+    assert.deepEqual(new Run([...startedOn(wifi), started(), failed({ url: home }), back]).asked().at(-1), "closeApplication");
+    const twice = new Run(onTwo)
+      .play(started(next), failed({ url: next }), back, started(next), failed({ url: next }))
+      .fresh()
+      .play(back, back);
+    assert.deepEqual(twice.asked(), ["reload", "goBack"], "once per failure: the second back goes through the history");
+  });
+});
+
+describe("a page that is not attached", () => {
   test("after disposal the page's state stays and it asks for nothing but what the web view was already asked", () => {
     const run = new Run([...shown, { kind: "disposed" }]);
     const model = run.model;
@@ -740,25 +892,20 @@ describe("back, the lifecycle and a page that is not attached", () => {
       .play(
         { kind: "progress", percent: 50 },
         started(page("next")),
-        finished,
+        finished(),
         failed(),
         failed({ kind: "refused", enginePageShown: true }),
         died(home),
-        found("connectivityChanged", none),
+        offlineNow,
         ...tap("tel:1"),
         { kind: "resumed" },
-        { kind: "canGoBackAnswered", purpose: "back", canGoBack: false },
+        back,
+        retry,
       );
     assert.equal(run.model, model);
-    assert.deepEqual(run.asked, []);
+    assert.deepEqual(run.asked(true), ["reload"], "a retry's load found after disposal still goes out");
     assert.deepEqual(run.answers, ["handOver"], "still answered, so the web view does not follow the link");
-    const late = new Run([attached, { kind: "disposed" }, found("homeLoadFound", wifi), found("startupCheckFound", none)]);
-    assert.deepEqual(
-      [late.layers, late.asked],
-      [
-        ["webView", "loadingOverlay"],
-        ["clearDeadline", "clearDeadline", `load ${home}`],
-      ],
-    );
+    const late = new Run([attached, { kind: "disposed" }, found("homeLoad", wifi), lost]);
+    assert.deepEqual([late.layers, late.asked(true)], [["webView", "loadingOverlay"], [`load ${home}`]]);
   });
 });

@@ -22,7 +22,10 @@ const capabilities: readonly DownloadCapability[] = ["inApp", "none"];
 /** A tap whose tel: link was handed over: the user's action is spent. */
 async function spendUserAction(platform: FakePlatform): Promise<void> {
   platform.events.onUserInput();
-  assert.equal(platform.events.onNavigationRequest({ url: "tel:1", userGesture: true, cause: "followed" }).kind, "handOver");
+  assert.equal(
+    platform.events.onNavigationRequest({ url: "tel:1", userGesture: true, cause: "followed", frame: "unknown" }).kind,
+    "handOver",
+  );
   await settle();
   await platform.complete("canOpen", "available");
   await platform.complete("open", undefined);
@@ -53,7 +56,7 @@ test("every navigation is answered at once; a URL handed over reaches the system
 
 test("one user action hands over one URL; the next input allows the next", async () => {
   const { platform } = attachedPage();
-  const tapped = (url: string) => platform.events.onNavigationRequest({ url, userGesture: true, cause: "other" }).kind;
+  const tapped = (url: string) => platform.events.onNavigationRequest({ url, userGesture: true, cause: "other", frame: "unknown" }).kind;
   platform.events.onUserInput();
   assert.deepEqual(["tel:1", "tel:2", "sms:3", "https://tarvolen.example/"].map(tapped), ["handOver", "prevent", "prevent", "allow"]);
   platform.events.onUserInput();
@@ -96,7 +99,7 @@ test("a hand-over opens what some application takes, tries what the system canno
   ];
   for (const { name, play, calls } of outcomes) {
     const { platform, state, from } = attachedPage();
-    assert.equal(state._routeNavigation({ url: "mailto:a@b.c", userGesture: true, cause: "followed" }).kind, "handOver");
+    assert.equal(state._routeNavigation({ url: "mailto:a@b.c", userGesture: true, cause: "followed", frame: "unknown" }).kind, "handOver");
     await settle();
     await play(platform);
     assert.deepEqual(platform.calls.slice(from), calls, name);

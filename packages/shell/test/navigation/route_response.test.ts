@@ -147,12 +147,16 @@ test("an answer the web view cannot show is saved or handed over only when the u
     state.attach();
     await platform.complete("checkConnectivity", ["wifi"]);
     await platform.complete("checkConnectivity", ["wifi"]);
-    platform.events.onPageFinished();
+    platform.events.onPageFinished("https://tarvolen.example/");
     if (before !== "nothing") {
       platform.events.onUserInput();
-      assert.equal(platform.events.onNavigationRequest({ url: response.url, userGesture: true, cause: "followed" }).kind, "allow");
+      assert.equal(
+        platform.events.onNavigationRequest({ url: response.url, userGesture: true, cause: "followed", frame: "unknown" }).kind,
+        "allow",
+      );
     }
-    if (before === "tapAndHandOver") platform.events.onNavigationRequest({ url: "tel:1", userGesture: true, cause: "other" });
+    if (before === "tapAndHandOver")
+      platform.events.onNavigationRequest({ url: "tel:1", userGesture: true, cause: "other", frame: "unknown" });
     await settle();
     platform.events.onPageStarted("https://tarvolen.example/next");
     const from = platform.calls.length;
@@ -186,13 +190,14 @@ test("a tapped download is handed over or saved once: the same URL again, or ano
       // Not looked at.
     }).attach();
     platform.events.onUserInput();
-    for (const url of [file, `${file}?copy`]) platform.events.onNavigationRequest({ url, userGesture: true, cause: "followed" });
+    for (const url of [file, `${file}?copy`])
+      platform.events.onNavigationRequest({ url, userGesture: true, cause: "followed", frame: "unknown" });
     const answers = [file, file, `${file}?copy`].map(
       (url) => platform.events.onNavigationResponse({ url, frame: "none", showable: false }).kind,
     );
     assert.deepEqual(answers, [given, "drop", "drop"], downloads);
     platform.events.onUserInput();
-    platform.events.onNavigationRequest({ url: file, userGesture: true, cause: "followed" });
+    platform.events.onNavigationRequest({ url: file, userGesture: true, cause: "followed", frame: "unknown" });
     assert.equal(
       platform.events.onNavigationResponse({ url: file, frame: "none", showable: false }).kind,
       given,

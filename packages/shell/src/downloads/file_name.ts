@@ -5,9 +5,16 @@ const maxNameBytes = 200;
 /** An extension longer than this is part of the name. */
 const maxExtensionLength = 16;
 
-// Path separators, and the control characters no name should hold (NUL, line breaks, escapes).
-// eslint-disable-next-line no-control-regex
-const unsafeCharacters = /[/\\\u0000-\u001f\u007f]/g;
+/**
+ * What no saved name keeps: path separators; C0 and C1 controls (NUL, line breaks, escapes); what the
+ * file systems of memory cards and other systems refuse (`: * ? " < > |`); and the bidirectional
+ * controls, with which "facture\u202Efdp.exe" would read "factureexe.pdf".
+ */
+// eslint-disable-next-line no-control-regex -- control characters are what it finds
+const unsafeCharacters = /[/\\\u0000-\u001f\u007f-\u009f:*?"<>|\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** The type a saved file is given when the page or the server names none. */
+export const defaultFileType = "application/octet-stream";
 
 function utf8Length(codePoint: number): number {
   if (codePoint < 0x80) return 1;
@@ -21,6 +28,7 @@ function byteLength(value: string): number {
   return bytes;
 }
 
+/** The longest start of `value` within `maxBytes` of UTF-8 that ends on a whole character. */
 function truncated(value: string, maxBytes: number): string {
   let bytes = 0;
   let end = 0;
@@ -40,8 +48,9 @@ function splitExtension(name: string): { stem: string; extension: string } {
 }
 
 /**
- * The server's suggested name as a plain file name of the download folder: no path, nothing hidden,
- * never empty, short enough for any file system.
+ * A suggested name (a server's, a page's) as a plain file name for any folder of any file system: no
+ * path, nothing hidden, nothing that reads otherwise than it is, never empty, within 200 bytes of UTF-8
+ * with its extension kept.
  */
 export function safeFileName(suggested: string): string {
   const cleaned = suggested
@@ -50,6 +59,12 @@ export function safeFileName(suggested: string): string {
     .replace(/[\s.]+$/, "");
   const { stem, extension } = splitExtension(cleaned === "" ? texts.downloadFallbackName : cleaned);
   return truncated(stem, maxNameBytes - byteLength(extension)) + extension;
+}
+
+/** A file's MIME type as given, or the type of any file when none is. */
+export function savedFileType(mimeType: string): string {
+  const type = mimeType.trim();
+  return type === "" ? defaultFileType : type;
 }
 
 /** The first of "name.ext", "name (1).ext", "name (2).ext"… that is not taken. */

@@ -1,0 +1,60 @@
+import type { NavigationRequest } from "../navigation/navigation_request";
+import type { OfferedFile } from "../navigation/offered_files";
+import type { NavigationResponse } from "../navigation/response_rules";
+import type { ContentGoneReason, MainFrameError, Transport } from "../platform";
+import type { ParsedUrl } from "../url/parse_url";
+import type { Deadline, DeadlineEffect } from "./page_deadlines";
+
+/** What the page asks the connectivity monitor for. */
+export type ConnectivityPurpose =
+  /** The home load, at start-up. */
+  | "homeLoad"
+  /** A press of the retry button. */
+  | "retry"
+  /** The start-up check of the connectivity watch. */
+  | "startupCheck"
+  /** Content that died, to come back by itself. */
+  | "recovery";
+
+export type PageInput =
+  | { readonly kind: "attached" }
+  | { readonly kind: "disposed" }
+  | { readonly kind: "homeLoadRequested" }
+  | { readonly kind: "retryRequested" }
+  | { readonly kind: "startupCheckRequested" }
+  | { readonly kind: "connectivityFound"; readonly purpose: ConnectivityPurpose; readonly transports: readonly Transport[] }
+  | { readonly kind: "connectivityChanged"; readonly transports: readonly Transport[] }
+  | { readonly kind: "progress"; readonly percent: number }
+  | { readonly kind: "pageStarted"; readonly url: string }
+  | { readonly kind: "pageCommitted"; readonly url: string }
+  | { readonly kind: "pageFinished"; readonly url: string }
+  | { readonly kind: "historyChanged"; readonly url: string | null; readonly canGoBack: boolean }
+  | { readonly kind: "mainFrameFailed"; readonly error: MainFrameError }
+  | { readonly kind: "webContentGone"; readonly url: string | null; readonly reason: ContentGoneReason }
+  | { readonly kind: "webViewReplaced" }
+  | { readonly kind: "responsivenessChanged"; readonly responsive: boolean }
+  | { readonly kind: "navigationRequested"; readonly request: NavigationRequest }
+  | { readonly kind: "responseArrived"; readonly response: NavigationResponse }
+  | { readonly kind: "fileOffered"; readonly file: OfferedFile }
+  | { readonly kind: "userInput" }
+  | { readonly kind: "pageActivation"; readonly link: string | null }
+  | { readonly kind: "deadlinePassed"; readonly deadline: Deadline }
+  | { readonly kind: "resumed" }
+  | { readonly kind: "backRequested" };
+
+/** What the page asks of the platform; the interpreter starts them in this order. */
+export type PageEffect =
+  | DeadlineEffect
+  /** Its answer comes back as `connectivityFound` with the same purpose. */
+  | { readonly kind: "checkConnectivity"; readonly purpose: ConnectivityPurpose }
+  /** Subscribes to the monitor's changes; a list equal to `transports`, the last found, is no change. */
+  | { readonly kind: "watchConnectivity"; readonly transports: readonly Transport[] }
+  | { readonly kind: "endContent" }
+  | { readonly kind: "load"; readonly url: string }
+  | { readonly kind: "reload" }
+  | { readonly kind: "stopLoading" }
+  | { readonly kind: "goBack" }
+  /** Right after the host has acted on the answer that goes with it. */
+  | { readonly kind: "handOver"; readonly uri: ParsedUrl }
+  | { readonly kind: "closeApplication" }
+  | { readonly kind: "requestImmersiveSticky" };

@@ -1,0 +1,138 @@
+import type { NavigationCause } from "../navigation/navigation_request";
+
+export type Phase = "created" | "attached" | "disposed";
+
+/** Why the offline screen shows, which says what Back does there. */
+export type OfflineCause =
+  /** No transport, found or lost: Back closes. */
+  | { readonly kind: "network" }
+  /** The site could not be reached or did not answer in time, or the content that showed it is gone: Back closes. */
+  | { readonly kind: "unreachable" }
+  /**
+   * A navigation away from a page of the site failed while that page was shown. Back returns to it, once:
+   * in place where the engine kept it, or one history entry back, behind the engine's error page.
+   */
+  | { readonly kind: "leftPage"; readonly page: "inPlace" | "behind" };
+
+/** What the screen is. */
+export type Screen =
+  /** The loading overlay over the first page's load. */
+  | { readonly kind: "firstLoad" }
+  /** The web view, with the thin bar while a load runs. */
+  | { readonly kind: "page" }
+  /**
+   * The page's content died and loads again by itself under the loading overlay. `firstLoad`: the first
+   * page has not ended, so the overlay comes back when an offline screen that takes this one's place goes.
+   */
+  | { readonly kind: "recovering"; readonly firstLoad: boolean }
+  | { readonly kind: "offline"; readonly cause: OfflineCause; readonly firstLoad: boolean };
+
+/** What the web view's main frame holds. */
+export type Content =
+  /** Nothing has committed yet. */
+  | { readonly kind: "none" }
+  /** A page of the site. */
+  | { readonly kind: "site" }
+  /**
+   * The engine's own page (its error page, a blank page) stands for a failed load, under this URL: until
+   * the page loads anything again, the web view's reports of that URL are the engine page's.
+   */
+  | { readonly kind: "enginePage"; readonly url: string }
+  /** The process that ran it is gone. */
+  | { readonly kind: "gone" }
+  /** A page committed after a failure, not known to be the site's until it finishes: an engine may commit its error page before it reports the failure. */
+  | { readonly kind: "unconfirmed" };
+
+/** The main-frame load the page bounds: first its response, then the rest of it. */
+export interface Load {
+  readonly url: string | null;
+  readonly stage: "response" | "settle";
+}
+
+/** The load that failed or whose content died, until the next load starts: a retry loads it again. */
+export interface FailedLoad {
+  readonly url: string;
+  /** The web view holds it as its page (the engine's error page, content that died): a reload fetches it again. */
+  readonly held: boolean;
+}
+
+/** A history update the page waits for before it believes what the web view last said of its history. */
+export interface AwaitedUpdate {
+  /** Backs the user asked for meanwhile, handled once it has come. */
+  readonly backs: number;
+  /** The engine's error page over a page of the site: once it is in the history, the page goes back behind it. */
+  readonly leaveEnginePage: boolean;
+}
+
+export interface History {
+  /** What the web view said with its last history update. */
+  readonly canGoBack: boolean;
+  /** The URL of that update. */
+  readonly lastUrl: string | null;
+  /** An update on its way: after a back, or once the engine's error page enters the history. */
+  readonly awaited: AwaitedUpdate | null;
+  /** The pages the web view committed, oldest first (bounded), as its history should hold them. */
+  readonly pages: readonly string[];
+  /** The web view was made anew, without the history of the one before: back walks `pages`. */
+  readonly own: boolean;
+  /** A back was sent for the user: the next commit takes the place of the page it left. */
+  readonly backPending: boolean;
+}
+
+/** A navigation remembered with when it was asked for (the interpreter's clock, ms). */
+export interface Asked {
+  /** Normalised. */
+  readonly url: string;
+  readonly at: number;
+}
+
+export interface PreventedNavigation extends Asked {
+  readonly cause: NavigationCause;
+}
+
+export interface UserActions {
+  /** When the user last touched, clicked or typed on the web view, or the page reported such an action. */
+  readonly lastAt: number | null;
+  /** A URL was handed over or a file saved since that action: one action, one. */
+  readonly spent: boolean;
+  /** Web navigations the user started whose response has not come, oldest first. */
+  readonly started: readonly Asked[];
+  /** Navigations prevented for want of the user's action: the page's report of one that follows lets it through. */
+  readonly prevented: readonly PreventedNavigation[];
+}
+
+/** Everything the page's rules read and change. */
+export interface PageModel {
+  readonly phase: Phase;
+  readonly screen: Screen;
+  readonly content: Content;
+  /** The percent the web view last reported. */
+  readonly progress: number;
+  readonly load: Load | null;
+  /** A main-frame web navigation the page allowed whose start the web view has not reported: its first progress is that start. */
+  readonly requested: string | null;
+  readonly failedLoad: FailedLoad | null;
+  /** The last navigation the page declined: a load the engine then reports stopped for a policy was refused by the page. */
+  readonly declined: string | null;
+  /** The page's content has stopped answering: its bound runs. */
+  readonly hung: boolean;
+  /** When the page's content was last brought back after it died. */
+  readonly recoveredAt: number | null;
+  readonly history: History;
+  readonly actions: UserActions;
+}
+
+export const initialPageModel: PageModel = {
+  phase: "created",
+  screen: { kind: "firstLoad" },
+  content: { kind: "none" },
+  progress: 0,
+  load: null,
+  requested: null,
+  failedLoad: null,
+  declined: null,
+  hung: false,
+  recoveredAt: null,
+  history: { canGoBack: false, lastUrl: null, awaited: null, pages: [], own: false, backPending: false },
+  actions: { lastAt: null, spent: false, started: [], prevented: [] },
+};
