@@ -1,6 +1,6 @@
 import { act } from "@testing-library/react-native";
 import { BackHandler, DeviceEventEmitter } from "react-native";
-import { backGivenUpAfterMs } from "../src/platform/web_view/react_native_web_view_controller";
+import { historyUpdateMs } from "@tarvolen/shell";
 import { type NativeNetworkState, nativeNetworkIs, network } from "./fake_net_info";
 import {
   failLoad,
@@ -115,7 +115,7 @@ test("a back that brings no history update is given up: the next one is answered
     await pressBack();
     expect(goBack).toHaveBeenCalledTimes(1);
     act(() => {
-      jest.advanceTimersByTime(backGivenUpAfterMs);
+      jest.advanceTimersByTime(historyUpdateMs);
     });
     await settle();
     expect([goBack.mock.calls.length, exitApp.mock.calls.length]).toEqual([2, 0]);

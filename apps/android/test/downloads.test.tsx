@@ -25,6 +25,26 @@ describe("a file the page holds, tapped to download, is saved where the user cho
     ]);
   });
 
+  test("one action saves one file, however many the page offers on it", async () => {
+    const created = folderPicker("picked");
+    await renderLoadedApp();
+    touchWebView();
+    const messages = await offered();
+    for (const message of [...messages, ...messages]) postFromPage(message);
+    await settle();
+    expect(created.map(({ name }) => name)).toEqual(["relevé.csv"]);
+  });
+
+  test("a file the page gives no type is saved as any file", async () => {
+    const created = folderPicker("picked");
+    await renderLoadedApp();
+    touchWebView();
+    const untyped = (await tapDownloadInPage({ href: "data:,x", download: "x" })).filter((message) => message.includes('"file"'));
+    for (const message of untyped) postFromPage(message);
+    await settle();
+    expect(created.map(({ mimeType }) => mimeType)).toEqual(["application/octet-stream"]);
+  });
+
   test("a picker the user closes saves nothing", async () => {
     const created = folderPicker("closed");
     await renderLoadedApp();

@@ -89,7 +89,7 @@ describe("a message that is not the page script's own counts for nothing", () =>
 });
 
 function secretIn(script: string): string {
-  const found = /\}\)\("([0-9a-f]{32})"\);$/.exec(script);
+  const found = /\}\)\("([0-9a-f]{32})", /.exec(script);
   if (found?.[1] === undefined) throw new Error("no secret in the page script");
   return found[1];
 }

@@ -122,7 +122,7 @@ describe("files the page holds, which the web view drops, are offered to the app
     expect(files(page.sent)).toEqual([file("relevé.csv", "text/csv", "a;b\n1;2")]);
   });
 
-  test("a page that makes the link on a tap and clicks it itself, revoking it at once: one file for the one tap", async () => {
+  test("a page that makes the link on a tap and clicks it itself, revoking it at once: each click within the span offers the file", async () => {
     const page = pageWithClock();
     const button = page.run(`
       const button = new Element("button", {}, null);
@@ -142,7 +142,10 @@ describe("files the page holds, which the web view drops, are offered to the app
       { trusted: false, prevented: true },
       { trusted: true, prevented: false },
     ]);
-    expect(files(page.sent)).toEqual([file("facture.pdf", "application/pdf", "%PDF-1.7")]);
+    expect(files(page.sent)).toEqual([
+      file("facture.pdf", "application/pdf", "%PDF-1.7"),
+      file("facture.pdf", "application/pdf", "%PDF-1.7"),
+    ]);
   });
 
   test("a data: link activated with a key: the activation and the file", async () => {

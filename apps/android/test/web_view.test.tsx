@@ -204,18 +204,19 @@ test.each([
   },
 );
 
-test("a renderer that crashes again at once gives the offline view, and the retry loads the page in a new web view", async () => {
+test("a renderer that crashes again at once gives the offline view over a new web view, and the retry loads the page in it", async () => {
   await renderLoadedApp();
   loadPage(`${homeUrl}two`, true);
   renderProcessGone(`${homeUrl}two`, true);
   await settle();
   loadPage(`${homeUrl}two`, false);
+  const dead = nativeWebView();
   renderProcessGone(`${homeUrl}two`, true);
   await settle();
   expect([offlineShown(), webViewShows()]).toEqual([true, "off screen"]);
-  const dead = nativeWebView();
-  await pressRetry();
   expect(nativeWebView()).not.toBe(dead);
+  expect(nativeWebView().props.newSource).toBeUndefined();
+  await pressRetry();
   expect(nativeWebView().props.newSource).toMatchObject({ uri: `${homeUrl}two` });
 });
 

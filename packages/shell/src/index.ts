@@ -13,6 +13,7 @@ export type * from "./platform";
 export { type BuildSettings, buildSettings, homeUrlOverrideVariable } from "./settings/build_settings";
 export { BuildSettingsError, resolveBuildSettings } from "./settings/validate_settings";
 export type { ParsedUrl } from "./url/parse_url";
+export { isWebUrl } from "./url/web_url";
 export type { MaybeAsync } from "./util/maybe_async";
 export { freeFileName, safeFileName } from "./downloads/file_name";
 export { type DownloadNotice, type DownloadProgress, noticeForDownload } from "./downloads/download_notice";

@@ -2,14 +2,10 @@ import type GLib from "gi://GLib";
 import WebKit from "gi://WebKit?version=6.0";
 import type { ContentGoneReason, LoadFailureKind } from "@tarvolen/shell";
 
-/**
- * What a main-frame `load-failed` error means for the page. `refusedHere`: the page itself declined a
- * navigation to the failing URL, which WebKit reports as an interrupted load.
- */
-export function loadFailureOf(error: GLib.Error, refusedHere: boolean): LoadFailureKind {
+/** What a main-frame `load-failed` error says of the load. */
+export function loadFailureOf(error: GLib.Error): LoadFailureKind {
   if (error.matches(WebKit.NetworkError, WebKit.NetworkError.CANCELLED)) return "superseded";
-  if (error.matches(WebKit.PolicyError, WebKit.PolicyError.FRAME_LOAD_INTERRUPTED_BY_POLICY_CHANGE))
-    return refusedHere ? "refused" : "superseded";
+  if (error.matches(WebKit.PolicyError, WebKit.PolicyError.FRAME_LOAD_INTERRUPTED_BY_POLICY_CHANGE)) return "interrupted";
   if (error.matches(WebKit.PolicyError, WebKit.PolicyError.CANNOT_SHOW_URI)) return "refused";
   if (error.matches(WebKit.NetworkError, WebKit.NetworkError.UNKNOWN_PROTOCOL)) return "refused";
   return "network";

@@ -1,8 +1,8 @@
 import WebKit from "gi://WebKit?version=6.0";
-import type { NavigationCause, NavigationRequest } from "@tarvolen/shell";
+import type { NavigationCause, NavigationFacts, NavigationRequest } from "@tarvolen/shell";
 
 /** The parts of a WebKit.NavigationAction the page is told about. */
-export type NavigationFacts = Pick<WebKit.NavigationAction, "get_navigation_type" | "is_redirect" | "is_user_gesture" | "get_request">;
+export type ActionFacts = Pick<WebKit.NavigationAction, "get_navigation_type" | "is_redirect" | "is_user_gesture" | "get_request">;
 
 // A switch, not a table built when the module loads: the first read of a WebKit constant loads WebKit's
 // library, which must not hold up the window's first frame.
@@ -27,7 +27,7 @@ function causeOfType(type: WebKit.NavigationType): NavigationCause | undefined {
  * WebKit asks about the navigations of every frame without saying which one, and tells whether a user
  * action (a script running on one included) started it. `newWindow`: target=_blank or window.open.
  */
-export function navigationRequestOf(action: NavigationFacts, newWindow: boolean): NavigationRequest {
+export function navigationRequestOf(action: ActionFacts, newWindow: boolean): NavigationRequest & NavigationFacts {
   const cause = newWindow ? "newWindow" : action.is_redirect() ? "redirect" : (causeOfType(action.get_navigation_type()) ?? "unknown");
-  return { url: action.get_request().get_uri(), userGesture: action.is_user_gesture(), cause };
+  return { url: action.get_request().get_uri(), userGesture: action.is_user_gesture(), cause, frame: "unknown" };
 }

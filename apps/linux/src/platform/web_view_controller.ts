@@ -25,12 +25,6 @@ const userInputEvents: ReadonlySet<Gdk.EventType> = new Set([
 
 /** The page's web view controller over one WebKit.WebView. */
 export class WebKitController implements WebViewController {
-  /** The last URL whose navigation the page declined: its load then fails as "interrupted". */
-  #declinedUrl: string | null = null;
-  /** The load committed about:blank in a failed page's place: its finish is not the page's. */
-  #blankForFailure = false;
-  /** The web URL of the main-frame load under way, until it commits. */
-  #startedUrl: string | null = null;
   #progress = -1;
 
   constructor(
@@ -45,6 +39,9 @@ export class WebKitController implements WebViewController {
       this.#loadChanged(event);
     });
     webView.connect("load-failed", (_view, _event: WebKit.LoadEvent, uri: string, error: GLib.Error) => this.#loadFailed(uri, error));
+    webView.get_back_forward_list().connect("changed", () => {
+      this.events.onHistoryChanged(this.webView.get_uri(), this.webView.can_go_back());
+    });
     webView.connect("web-process-terminated", (_view, reason: WebKit.WebProcessTerminationReason) => {
       this.events.onWebContentGone(this.webView.get_uri(), contentGoneReasonOf(reason));
     });
@@ -77,7 +74,7 @@ export class WebKitController implements WebViewController {
       return null as unknown as Gtk.Widget;
     });
     offerLinkMenu(webView, (url) => {
-      this.#follow({ url, userGesture: true, cause: "followed" });
+      this.#follow({ url, userGesture: true, cause: "followed", frame: "unknown" });
     });
     // HTTP authentication and client certificates are declined: the load goes on without credentials,
     // so the server's own answer (a 401 page) is shown.
@@ -99,18 +96,6 @@ export class WebKitController implements WebViewController {
     this.webView.stop_loading();
   }
 
-  /**
-   * After a failed load WebKit reports the page before it, or none. After its web process died it reports
-   * no URI at all, though its history still holds the page, which a reload brings back.
-   */
-  currentUrl(): string | null {
-    return this.webView.get_uri() || (this.webView.get_back_forward_list().get_current_item()?.get_uri() ?? null);
-  }
-
-  canGoBack(): boolean {
-    return this.webView.can_go_back();
-  }
-
   goBack(): void {
     this.webView.go_back();
   }
@@ -127,34 +112,15 @@ export class WebKitController implements WebViewController {
   }
 
   #loadChanged(event: WebKit.LoadEvent): void {
-    if (event === WebKit.LoadEvent.STARTED) {
-      this.#startedUrl = this.webView.get_uri();
-      this.events.onPageStarted(this.#startedUrl);
-    } else if (event === WebKit.LoadEvent.COMMITTED) {
-      this.#committed();
-    } else if (event === WebKit.LoadEvent.FINISHED) {
-      // The blank page that took a refused port's place is no page of the site.
-      if (this.#blankForFailure) this.#blankForFailure = false;
-      else this.events.onPageFinished();
-    }
-  }
-
-  /** A web URL WebKit will not fetch (a port browsers block) commits about:blank in its place, with no failure. */
-  #committed(): void {
-    const started = this.#startedUrl;
-    this.#startedUrl = null;
-    if (started !== null && /^https?:/i.test(started) && this.webView.get_uri() === "about:blank") {
-      this.#blankForFailure = true;
-      this.events.onMainFrameError({ kind: "network", url: started, enginePageShown: true });
-      return;
-    }
-    this.events.onPageCommitted(this.webView.get_uri());
+    const url = this.webView.get_uri();
+    if (event === WebKit.LoadEvent.STARTED) this.events.onPageStarted(url);
+    else if (event === WebKit.LoadEvent.COMMITTED) this.events.onPageCommitted(url);
+    else if (event === WebKit.LoadEvent.FINISHED) this.events.onPageFinished(url);
   }
 
   /** Only the main frame's loads fail here. Returning true keeps WebKit's own error page away: the page before stays. */
   #loadFailed(uri: string, error: GLib.Error): boolean {
-    this.#startedUrl = null;
-    this.events.onMainFrameError({ kind: loadFailureOf(error, uri === this.#declinedUrl), url: uri, enginePageShown: false });
+    this.events.onMainFrameError({ kind: loadFailureOf(error), url: uri, enginePageShown: false });
     return true;
   }
 
@@ -169,12 +135,8 @@ export class WebKitController implements WebViewController {
     if (!(decision instanceof WebKit.NavigationPolicyDecision)) return false;
     const request = navigationRequestOf(decision.get_navigation_action(), type === WebKit.PolicyDecisionType.NEW_WINDOW_ACTION);
     const answer = this.#answer(request);
-    if (answer.kind === "allow") {
-      decision.use();
-    } else {
-      this.#declinedUrl = request.url;
-      decision.ignore();
-    }
+    if (answer.kind === "allow") decision.use();
+    else decision.ignore();
     if (answer.kind === "loadInPlace") this.webView.load_uri(answer.url);
     return true;
   }

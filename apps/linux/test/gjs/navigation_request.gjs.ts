@@ -3,7 +3,7 @@ import WebKit from "gi://WebKit?version=6.0";
 import System from "system";
 import { decideNavigation, type NavigationCause } from "@tarvolen/shell";
 import { navigationCases } from "@tarvolen/shell/test/navigation-cases";
-import { type NavigationFacts, navigationRequestOf } from "../../src/platform/navigation_request";
+import { type ActionFacts, navigationRequestOf } from "../../src/platform/navigation_request";
 
 const { LINK_CLICKED, FORM_SUBMITTED, BACK_FORWARD, RELOAD, FORM_RESUBMITTED, OTHER } = WebKit.NavigationType;
 
@@ -31,7 +31,7 @@ const webKitSays: Readonly<Record<NavigationCause, readonly (readonly [WebKit.Na
   unknown: [[OTHER, false, false]],
 };
 
-function facts(url: string, type: WebKit.NavigationType, redirect: boolean, userGesture: boolean): NavigationFacts {
+function facts(url: string, type: WebKit.NavigationType, redirect: boolean, userGesture: boolean): ActionFacts {
   return {
     get_navigation_type: () => type,
     is_redirect: () => redirect,

@@ -46,11 +46,11 @@ interface Context {
 }
 
 /** The inputs the step answers, and their answers. */
-export type PageAnswers = {
+export interface PageAnswers {
   readonly navigationRequested: NavigationAnswer;
   readonly responseArrived: ResponseAnswer;
   readonly fileOffered: OfferedFileAnswer;
-};
+}
 
 type Row<K extends PageInput["kind"]> = (
   model: PageModel,

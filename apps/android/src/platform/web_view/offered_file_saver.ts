@@ -13,7 +13,7 @@ export async function saveOfferedFile(name: string, mimeType: string, base64: st
     return;
   }
   try {
-    folder.createFile(name, mimeType === "" ? null : mimeType).write(base64, { encoding: "base64" });
+    folder.createFile(name, mimeType).write(base64, { encoding: "base64" });
   } catch {
     // The folder went away or is read-only: the page stays as it is.
   }

@@ -1,3 +1,5 @@
+import { pageMadeSchemes, userActivationMs } from "@tarvolen/shell";
+
 /**
  * The script the web view runs in each page it loads, to report what only the page sees: the user's
  * activation of an element with no touch on the screen (TalkBack's double tap, a keyboard's Enter), and
@@ -14,7 +16,7 @@
  * can tell.
  */
 export function pageScript(secret: string): string {
-  return `(function (secret) {
+  return `(function (secret, activationMs, madeSchemes) {
   "use strict";
   var fn = Function.prototype;
   var toSource = fn.toString;
@@ -51,14 +53,14 @@ export function pageScript(secret: string): string {
     var href = link === null ? null : link.href;
     return typeof href === "string" ? href : null;
   }
-  // The web platform's span of a user activation; one file per activation.
-  var activationMs = 5000;
   var activatedAt = -Infinity;
-  var fileOffered = true;
   function activated(event) {
-    if (event.isTrusted !== true) return;
-    activatedAt = clock();
-    fileOffered = false;
+    if (event.isTrusted === true) activatedAt = clock();
+  }
+  function madeByPage(href) {
+    if (typeof href !== "string") return false;
+    for (var i = 0; i < madeSchemes.length; i++) if (href.indexOf(madeSchemes[i] + ":") === 0) return true;
+    return false;
   }
   // Each answer is taken once: a page that got hold of a callback cannot offer more with it.
   function once(f) {
@@ -91,12 +93,10 @@ export function pageScript(secret: string): string {
     var name = attributeOf(link, "download");
     if (typeof name !== "string") return;
     var href = link.href;
-    var fromPage = typeof href === "string" && (href.indexOf("blob:") === 0 || href.indexOf("data:") === 0);
+    var fromPage = madeByPage(href);
     var byUser = event.isTrusted === true || clock() - activatedAt <= activationMs;
     if (fromPage || !byUser) prevent(event);
-    if (!fromPage || !byUser || fileOffered) return;
-    fileOffered = true;
-    offerFile(href, name);
+    if (fromPage && byUser) offerFile(href, name);
   }
   function onClick(event) {
     activated(event);
@@ -112,5 +112,5 @@ export function pageScript(secret: string): string {
   listenOn(window, "pointerdown", activated, true);
   listenOn(window, "keydown", activated, true);
   listenOn(window, "click", onClick, true);
-})("${secret}");`;
+})("${secret}", ${String(userActivationMs)}, ${JSON.stringify([...pageMadeSchemes])});`;
 }
