@@ -165,7 +165,7 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
     return Promise.all(effects.map((effect) => this.#run(effect))).then(() => undefined);
   }
 
-  /** Every call into the platform once the page is attached. */
+  /** Every call into the platform but the registrations that attach makes and dispose releases. */
   async #run(effect: PageEffect): Promise<void> {
     switch (effect.kind) {
       case "armDeadline":

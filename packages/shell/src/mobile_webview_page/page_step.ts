@@ -88,9 +88,13 @@ function endedScreen(screen: Screen): Screen {
   return screen.kind === "offline" ? { ...screen, firstLoad: false } : { kind: "page" };
 }
 
-/** The offline screen; an offline screen already shown keeps what Back does there, as the network's. */
-function offlineScreen(screen: Screen, cause: OfflineCause, firstLoad = false): Screen {
-  return { kind: "offline", cause: screen.kind === "offline" ? screen.cause : cause, firstLoad };
+/**
+ * The offline screen, the first load ended. An offline screen already shown keeps what Back does there,
+ * unless no transport is found now: then Back closes.
+ */
+function offlineScreen(screen: Screen, cause: OfflineCause): Screen {
+  const kept = screen.kind === "offline" && cause.kind !== "network" ? screen.cause : cause;
+  return { kind: "offline", cause: kept, firstLoad: false };
 }
 
 /** A page of the site is in the web view's main frame. */
@@ -180,8 +184,13 @@ function historyBack(model: PageModel, forUser: boolean, going: (model: PageMode
     return outcome({ ...model, history: { ...history, awaited: { ...history.awaited, backs: history.awaited.backs + 1 } } });
   }
   if (!history.canGoBack) return outcome(model, [{ kind: "closeApplication" }]);
-  const sent: PageModel = { ...model, history: { ...history, awaited: { backs: 0, leaveEnginePage: false }, backPending: forUser } };
-  return outcome(going(sent), [{ kind: "goBack" }]);
+  return wentBack(going(model), forUser);
+}
+
+/** A back sent to the web view: its history update is awaited. `forUser`: the page it brings takes the place of the one before. */
+function wentBack(model: PageModel, forUser: boolean): Outcome {
+  const history: History = { ...model.history, awaited: { backs: 0, leaveEnginePage: false }, backPending: forUser };
+  return outcome({ ...model, history }, [{ kind: "goBack" }]);
 }
 
 /** What Back does, from what the screen is. */
@@ -217,7 +226,7 @@ function historySettled(model: PageModel): Outcome {
 
 /** Back behind the engine's page to the page that held the refused link; with none, nothing of the site is left. */
 function leaveEnginePage(model: PageModel): Outcome {
-  if (model.history.canGoBack) return outcome(model, [{ kind: "goBack" }]);
+  if (model.history.canGoBack) return wentBack(model, false);
   return outcome(failed(model, { url: null, enginePage: null }));
 }
 
