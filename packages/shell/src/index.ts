@@ -4,6 +4,7 @@ export { decideNavigation } from "./navigation/navigation_rules";
 export type { OfferedFile, OfferedFileAnswer } from "./navigation/offered_files";
 export { userActivationMs } from "./navigation/user_activation";
 export { pageMadeSchemes } from "./navigation/response_rules";
+export { siteLink } from "./navigation/site_link";
 export type { DownloadCapability, NavigationResponse, ResponseAnswer } from "./navigation/response_rules";
 export type { Layer, ProgressValue } from "./mobile_webview_page/composition";
 export { historyUpdateMs, loadTimeouts, webContentBounds } from "./mobile_webview_page/load_timeouts";

@@ -12,8 +12,8 @@ import { type Layer, composePage } from "./composition";
 import type { DeadlineSlot } from "./page_deadlines";
 import { type PageFlags, pageFlags, sameFlags } from "./page_flags";
 import type { PageEffect, PageInput } from "./page_io";
-import { type PageModel, initialPageModel } from "./page_model";
-import { type Outcome, type PageAnswers, type PageRules, step } from "./page_step";
+import type { PageModel } from "./page_model";
+import { type Outcome, type PageAnswers, type PageRules, openedOn, step } from "./page_step";
 
 /**
  * The state of the application's one screen. The host attaches it, draws `composition` after every
@@ -23,8 +23,8 @@ import { type Outcome, type PageAnswers, type PageRules, step } from "./page_ste
 export class _MobileWebViewPageState<C extends WebViewController = WebViewController> {
   readonly #controller = new WriteOnce<C>("_controller");
   _connectivitySubscription: Subscription | undefined = undefined;
-  #model: PageModel = initialPageModel;
-  #flags: PageFlags = pageFlags(initialPageModel);
+  #model: PageModel;
+  #flags: PageFlags;
   readonly #rules: PageRules;
   readonly #deadlines: Readonly<Record<DeadlineSlot, Timer>> = { load: new Timer(), content: new Timer(), history: new Timer() };
 
@@ -33,6 +33,8 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
     settings: BuildSettings,
     /** Called after every applied change; the host recomposes the screen from `composition`. */
     private readonly onChanged: () => void,
+    /** The link the system opened the app on: a page of the site is loaded in home's place. */
+    startLink: string | null = null,
   ) {
     this.#rules = {
       homeUrl: settings.homeUrl,
@@ -43,6 +45,8 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
         downloads: platform.webView.capabilities.downloads,
       },
     };
+    this.#model = openedOn(startLink, this.#rules);
+    this.#flags = pageFlags(this.#model);
   }
 
   get _controller(): C {
@@ -138,6 +142,11 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
   }
 
   readonly #onResumed = (): void => void this.#dispatch({ kind: "resumed" });
+
+  /** The system opened the app on this link while it runs: a page of the site loads as if followed; any other link changes nothing. */
+  openLink(url: string): void {
+    void this.#dispatch({ kind: "linkOpened", url });
+  }
 
   /** Every back request lands here; the platform never removes the page by itself. */
   handleBackRequest(): Promise<void> {

@@ -38,6 +38,8 @@ export type PageInput =
   | { readonly kind: "fileOffered"; readonly file: OfferedFile }
   | { readonly kind: "userInput" }
   | { readonly kind: "pageActivation"; readonly link: string | null }
+  /** The system opened the app on a link while it runs. */
+  | { readonly kind: "linkOpened"; readonly url: string }
   | { readonly kind: "deadlinePassed"; readonly deadline: Deadline }
   | { readonly kind: "resumed" }
   | { readonly kind: "backRequested" };

@@ -112,6 +112,8 @@ export interface PageModel {
   /** A main-frame web navigation the page allowed whose start the web view has not reported: its first progress is that start. */
   readonly requested: string | null;
   readonly failedLoad: FailedLoad | null;
+  /** The page of the site the app was opened on, loaded in home's place. */
+  readonly entry: string | null;
   /** The last navigation the page declined: a load the engine then reports stopped for a policy was refused by the page. */
   readonly declined: string | null;
   /** The page's content has stopped answering: its bound runs. */
@@ -130,6 +132,7 @@ export const initialPageModel: PageModel = {
   load: null,
   requested: null,
   failedLoad: null,
+  entry: null,
   declined: null,
   hung: false,
   recoveredAt: null,

@@ -4,6 +4,7 @@ import type { NavigationAnswer, NavigationRequest } from "../navigation/navigati
 import { decideNavigation } from "../navigation/navigation_rules";
 import { type OfferedFileAnswer, decideOfferedFile } from "../navigation/offered_files";
 import { type ResponseAnswer, decideResponse } from "../navigation/response_rules";
+import { siteLink } from "../navigation/site_link";
 import type { ContentGoneReason, MainFrameError } from "../platform";
 import { parseUrl } from "../url/parse_url";
 import { isWebUrl } from "../url/web_url";
@@ -11,7 +12,15 @@ import { webContentBounds } from "./load_timeouts";
 import { deadlineChanges } from "./page_deadlines";
 import { committedPage, lastPage, pageBefore } from "./page_history";
 import type { ConnectivityPurpose, PageEffect, PageInput } from "./page_io";
-import type { Content, FailedLoad, History, OfflineCause, PageModel, Screen } from "./page_model";
+import {
+  type Content,
+  type FailedLoad,
+  type History,
+  type OfflineCause,
+  type PageModel,
+  type Screen,
+  initialPageModel,
+} from "./page_model";
 import {
   actionOpen,
   actionRecent,
@@ -119,14 +128,20 @@ function isEnginePage(content: Content, url: string): boolean {
 
 type LoadRequest = { readonly kind: "load"; readonly url: string } | { readonly kind: "reload"; readonly url: string | null };
 
+/** The first page: the one the app was opened on, else home. */
+function firstPage({ entry }: PageModel, rules: PageRules): LoadRequest {
+  return { kind: "load", url: entry ?? homeUrl(rules) };
+}
+
 /**
  * What a retry loads: the failed load again (in place when the web view holds it), else the web page the
- * web view holds, else home.
+ * web view holds, else the first page.
  */
-function retryLoad({ failedLoad, content, history }: PageModel, rules: PageRules): LoadRequest {
+function retryLoad(model: PageModel, rules: PageRules): LoadRequest {
+  const { failedLoad, content, history } = model;
   if (failedLoad !== null) return failedLoad.held ? { kind: "reload", url: failedLoad.url } : { kind: "load", url: failedLoad.url };
   const held = content.kind === "enginePage" ? content.url : lastPage(history);
-  return isWebUrl(held) ? { kind: "reload", url: held } : { kind: "load", url: homeUrl(rules) };
+  return isWebUrl(held) ? { kind: "reload", url: held } : firstPage(model, rules);
 }
 
 /** The page asks the web view to load: its response is awaited from now on. */
@@ -236,7 +251,7 @@ const pageFaults: ReadonlySet<ContentGoneReason> = new Set(["crashed", "outOfMem
 function connectivityFound(model: PageModel, purpose: ConnectivityPurpose, online: boolean, rules: PageRules): Outcome {
   switch (purpose) {
     case "homeLoad":
-      return online ? asked(model, { kind: "load", url: homeUrl(rules) }) : outcome(noTransport(model));
+      return online ? asked(model, firstPage(model, rules)) : outcome(noTransport(model));
     case "retry":
       return online ? asked(model, retryLoad(model, rules)) : outcome(noTransport(model));
     case "startupCheck":
@@ -413,6 +428,15 @@ const rows: Rows = {
     return outcome(after, effects);
   },
 
+  // As if the user had followed it; without a transport, the retry loads it.
+  linkOpened: (model, { url }, { rules }) => {
+    const link = siteLink(url, rules.homeUrl);
+    if (link === null) return outcome(model);
+    const { screen } = model;
+    if (screen.kind === "offline" && screen.cause.kind === "network") return outcome({ ...model, failedLoad: { url: link, held: false } });
+    return asked({ ...model, failedLoad: null }, { kind: "load", url: link });
+  },
+
   deadlinePassed: (model, { deadline }) => {
     const { load } = model;
     switch (deadline) {
@@ -449,6 +473,11 @@ const rows: Rows = {
 const webViewRequests: ReadonlySet<PageEffect["kind"]> = new Set(["load", "reload", "goBack"]);
 
 const phaseInputs: ReadonlySet<PageInput["kind"]> = new Set(["attached", "disposed"]);
+
+/** The model of a page the app was opened on: a link of the site, or null for home; any other link is not taken. */
+export function openedOn(link: string | null, rules: PageRules): PageModel {
+  return { ...initialPageModel, entry: link === null ? null : siteLink(link, rules.homeUrl) };
+}
 
 export function step<K extends keyof PageAnswers>(
   model: PageModel,

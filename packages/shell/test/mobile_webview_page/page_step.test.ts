@@ -7,7 +7,7 @@ import { pageFlags } from "../../src/mobile_webview_page/page_flags";
 import { rememberedPages } from "../../src/mobile_webview_page/page_history";
 import type { ConnectivityPurpose, PageEffect, PageInput } from "../../src/mobile_webview_page/page_io";
 import { type PageModel, initialPageModel } from "../../src/mobile_webview_page/page_model";
-import { type PageRules, step } from "../../src/mobile_webview_page/page_step";
+import { type PageRules, openedOn, step } from "../../src/mobile_webview_page/page_step";
 import { rememberedNavigations } from "../../src/mobile_webview_page/user_actions";
 import { userActivationMs } from "../../src/navigation/user_activation";
 import type { ContentGoneReason, MainFrameError, Transport } from "../../src/platform";
@@ -35,7 +35,9 @@ class Run {
   constructor(
     inputs: readonly Played[],
     private readonly with_: PageRules = rules,
+    startLink: string | null = null,
   ) {
+    this.model = openedOn(startLink, with_);
     this.play(...inputs);
   }
 
@@ -880,6 +882,61 @@ describe("back from the offline screen of a failed link", () => {
       .fresh()
       .play(back, back);
     assert.deepEqual(twice.asked(), ["reload", "goBack"], "once per failure: the second back goes through the history");
+  });
+});
+
+describe("a link the app is opened on", () => {
+  const deal = page("offres/ete?ref=mail#haut");
+  const opened = (link: string, inputs: readonly Played[]) => new Run(inputs, rules, link);
+
+  test("on a cold start a page of the site loads in home's place, under the overlay; back from it alone closes", () => {
+    const run = opened(deal, startedOn(wifi));
+    assert.deepEqual(
+      [run.layers, run.asked()],
+      [
+        ["webView", "loadingOverlay"],
+        [`load ${deal}`, "watchConnectivity"],
+      ],
+    );
+    run
+      .play(...visit(deal, false))
+      .fresh()
+      .play(back);
+    assert.deepEqual(run.asked(), ["closeApplication"]);
+  });
+
+  test("offline at start, the offline screen; the retry loads the link, not home", () => {
+    assert.deepEqual(opened(deal, startedOn(none)).fresh().play(retry).asked(), [`load ${deal}`]);
+  });
+
+  test("while the app runs, the link loads as if followed; without a transport the retry loads it", () => {
+    const warm = new Run(onTwo).fresh().play({ kind: "linkOpened", url: deal });
+    assert.deepEqual([warm.layers, warm.asked()], [["webView", "thinProgressBar"], [`load ${deal}`]]);
+    warm
+      .play(started(deal), failed({ url: deal }))
+      .fresh()
+      .play(retry);
+    assert.deepEqual(warm.asked(), [`load ${deal}`], "a link whose load failed");
+    const offline = new Run([...onTwo, offlineNow]).fresh().play({ kind: "linkOpened", url: deal });
+    assert.deepEqual([offline.layers, offline.asked()], [["offlineView"], []]);
+    assert.deepEqual(offline.play(retry).asked(), [`load ${deal}`]);
+  });
+
+  test("a link of any other origin, or no URL, changes nothing", () => {
+    const others = [
+      "http://tarvolen.example/",
+      "https://tarvolen.example:8443/",
+      "https://evil.example/",
+      "https://user@tarvolen.example/",
+      "tel:1",
+      "nonsense",
+    ];
+    for (const other of others) {
+      assert.deepEqual(opened(other, startedOn(wifi)).asked(), [`load ${home}`, "watchConnectivity"], `cold: ${other}`);
+      const warm = new Run(onTwo).fresh().play({ kind: "linkOpened", url: other });
+      assert.deepEqual([warm.layers, warm.asked()], [["webView"], []], `warm: ${other}`);
+    }
+    assert.deepEqual(opened("HTTPS://TARVOLEN.EXAMPLE/a", startedOn(wifi)).asked()[0], `load ${home}a`, "the same origin in capitals");
   });
 });
 
