@@ -40,5 +40,5 @@ if (!Gtk.init_check()) {
 
 const platform = createGtkPlatform(appSettings);
 platform.systemUi.requestImmersiveSticky();
-const status = new TarvolenApp(platform, appSettings).run();
+const status = new TarvolenApp(platform, appSettings).run(action.link);
 if (status !== 0) System.exit(status);

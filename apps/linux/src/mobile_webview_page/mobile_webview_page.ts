@@ -46,20 +46,30 @@ export class MobileWebViewPage extends Gtk.Overlay {
   private stopDownloadReports: () => void = () => undefined;
   private shownLayers: Gtk.Widget[] = [];
 
-  /** `loadingOverlay` may already be on the screen, alone, as the window's starting look. */
-  static create(platform: GtkPlatform, settings: BuildSettings, loadingOverlay: _LoadingOverlay): MobileWebViewPage {
+  /** `loadingOverlay` may already be on the screen, alone, as the window's starting look; `link`: the page of the site to open on. */
+  static create(platform: GtkPlatform, settings: BuildSettings, loadingOverlay: _LoadingOverlay, link: string | null): MobileWebViewPage {
     const page = new MobileWebViewPage({ css_classes: ["tarvolen-page"], accessible_role: Gtk.AccessibleRole.GROUP });
     page.loadingOverlay = loadingOverlay;
     page.platform = platform;
-    page.state = new _MobileWebViewPageState(platform, settings, () => {
-      page.compose();
-    });
+    page.state = new _MobileWebViewPageState(
+      platform,
+      settings,
+      () => {
+        page.compose();
+      },
+      link,
+    );
     page.thinBar.valign = Gtk.Align.START;
     return page;
   }
 
   requestBack(): void {
     void this.state.handleBackRequest();
+  }
+
+  /** A link the system opened the app on while it runs. */
+  openLink(url: string): void {
+    this.state.openLink(url);
   }
 
   override vfunc_root(): void {
