@@ -113,6 +113,21 @@ describe("the native project", () => {
     expect(project.log).not.toMatch(/instead of recommended/);
   });
 
+  test("is that template's project: its build scripts as the template has them, the app's names aside", () => {
+    const read = (root: string, file: string) => readFileSync(path.join(root, file), "utf8");
+    const template = path.join(projectTemplate, "android");
+    const asIs = [
+      "build.gradle",
+      "gradlew",
+      "gradle/wrapper/gradle-wrapper.properties",
+      "app/proguard-rules.pro",
+      "app/src/debug/AndroidManifest.xml",
+    ];
+    expect(asIs.filter((file) => read(project.root, file) !== read(template, file))).toEqual([]);
+    const withoutNames = (script: string) => script.replace(/^(\s*(?:namespace|applicationId|versionName) ).*$/gm, "$1…");
+    expect(withoutNames(read(project.root, "app/build.gradle"))).toBe(withoutNames(read(template, "app/build.gradle")));
+  });
+
   // Found as the project's settings.gradle finds them: from react-native.
   const reactNative = path.dirname(require.resolve("react-native/package.json"));
   const gradlePlugin = path.dirname(require.resolve("@react-native/gradle-plugin/package.json", { paths: [reactNative] }));
@@ -128,7 +143,7 @@ describe("the native project", () => {
 
   test("needs what the README says it needs", () => {
     // The generated project takes the SDK versions from React Native's version catalog
-    // (expo-modules-autolinking: ExpoAutolinkingSettingsExtension.kt:101-135, ExpoRootProjectPlugin.kt:27-31)
+    // (expo-modules-autolinking: ExpoAutolinkingSettingsExtension.kt:101-135, ExpoRootProjectPlugin.kt:52-56)
     // unless gradle.properties names others.
     expect(readFileSync(path.join(project.root, "settings.gradle"), "utf8")).toContain("expoAutolinking.useExpoVersionCatalog()");
     expect(readFileSync(path.join(project.root, "gradle.properties"), "utf8")).not.toMatch(/^android\.\w+Version=/m);

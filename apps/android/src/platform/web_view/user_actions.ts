@@ -3,7 +3,7 @@ import type { NavigationRequest } from "@tarvolen/shell";
 /**
  * Android's web view does not say whether the user started a navigation (the request event carries only
  * the URL: RNCWebViewClient.java:143-146, 314-324; a new window only its URL: RNCWebChromeClient.java:89-105),
- * but every touch on the web view also reaches JavaScript (ReactRootView.java:264-266), and the page reports
+ * but every touch on the web view also reaches JavaScript (ReactRootView.java:261-263), and the page reports
  * an activation that makes none (a screen reader's double tap, a key). An action within the web platform's
  * span of a user activation stands for the user's gesture.
  */
