@@ -104,13 +104,22 @@ describe("the native project", () => {
     };
   const installed = (name: string) => packageJson(path.dirname(require.resolve(`${name}/package.json`))).version;
   const major = (version: string | undefined) => /\d+/.exec(version ?? "")?.[0];
+  const readme = readFileSync(path.resolve(__dirname, "../../../README.md"), "utf8");
+  const readmeSection = readme.slice(readme.indexOf("## Building for Android"), readme.indexOf("### Release builds"));
 
-  test("comes from the template made for the installed Expo SDK and React Native", () => {
+  test("comes from the template made for the installed Expo SDK and React Native, as the README says", () => {
     const template = packageJson(projectTemplate).dependencies ?? {};
     expect(template["react-native"]).toBe(installed("react-native"));
     expect(major(template.expo)).toBe(major(installed("expo")));
     // Expo's own comparison of the template's versions with the app's (@expo/cli, prebuild/updatePackageJson.js).
     expect(project.log).not.toMatch(/instead of recommended/);
+    const named = [
+      `Expo SDK ${String(major(installed("expo")))}`,
+      `expo ${installed("expo")}`,
+      `React Native ${installed("react-native")}`,
+      `\`expo-template-bare-minimum\` ${packageJson(projectTemplate).version}`,
+    ];
+    expect(named.filter((text) => !readmeSection.includes(text))).toEqual([]);
   });
 
   test("is that template's project: its build scripts as the template has them, the app's names aside", () => {
@@ -154,8 +163,6 @@ describe("the native project", () => {
       if (found === undefined) throw new Error(`no ${name} in ${catalog}'s version catalog`);
       return found;
     };
-    const readme = readFileSync(path.resolve(__dirname, "../../../README.md"), "utf8");
-    const section = readme.slice(readme.indexOf("## Building for Android"), readme.indexOf("### Release builds"));
     const needed = [
       `platforms;android-${version(reactNative, "compileSdk")}`,
       `compileSdk ${version(reactNative, "compileSdk")}`,
@@ -166,7 +173,7 @@ describe("the native project", () => {
       `Gradle ${String(gradle(project.root))}`,
       `Android Gradle plugin ${version(gradlePlugin, "agp")}`,
     ];
-    expect(needed.filter((text) => !section.includes(text))).toEqual([]);
+    expect(needed.filter((text) => !readmeSection.includes(text))).toEqual([]);
   });
 });
 
