@@ -4,7 +4,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-# What every locked dependency accepts (React Native 0.85 and ESLint 10 set the limits).
+# What every locked dependency accepts (React Native 0.86 and ESLint 10 set the limits).
 accepted_node="20.19.4 or a later 20, 22.13 or a later 22, 24.3 or a later 24, or 25 and later"
 install_hint="Install Node.js 20, 22 or 24 (the official binaries, or NodeSource's Debian packages), then run this again."
 if ! command -v node > /dev/null; then

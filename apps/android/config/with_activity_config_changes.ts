@@ -5,7 +5,7 @@ type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 /**
  * Device events that would otherwise recreate the activity, and with it the web view, its page and
  * its history. React Native takes the new metrics itself
- * (react-native/ReactAndroid/src/main/java/com/facebook/react/runtime/ReactHostImpl.kt:727) and the
+ * (react-native/ReactAndroid/src/main/java/com/facebook/react/runtime/ReactHostImpl.kt:741) and the
  * app's texts are not Android resources, so nothing needs the recreation.
  */
 export const handledConfigChanges = [

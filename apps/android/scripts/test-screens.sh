@@ -7,4 +7,4 @@ cd "$(dirname "$0")/.."
 
 bash scripts/install-system-packages.sh
 npx --no-install expo export --platform web --output-dir dist/web-preview
-node --import tsx --test --test-timeout=300000 --test-reporter=spec test/**/*.test.mts
+node --import tsx --test --test-timeout=300000 --test-reporter=spec test/screens/**/*.test.mts

@@ -18,9 +18,10 @@ import {
 
 const exitApp = jest.spyOn(BackHandler, "exitApp").mockImplementation(() => undefined);
 
+/** What React Native sends for the back button: the time of the press, in ms (DeviceEventManagerModule.kt:36-41). */
 const pressBack = async () => {
   act(() => {
-    DeviceEventEmitter.emit("hardwareBackPress");
+    DeviceEventEmitter.emit("hardwareBackPress", { timeStamp: performance.now() });
   });
   await settle();
 };

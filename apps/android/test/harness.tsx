@@ -204,8 +204,8 @@ export async function renderLoadedApp(): Promise<void> {
 
 /**
  * Linking on Android 11 and later, over a phone with applications for these schemes: canOpenURL resolves
- * a view intent (IntentModule.kt:144-150), which package visibility finds only for the schemes the manifest
- * declares; openURL starts the activity whatever the manifest says and fails when there is none (120-127).
+ * a view intent (IntentModule.kt:148-154), which package visibility finds only for the schemes the manifest
+ * declares; openURL starts the activity whatever the manifest says and fails when there is none (124-131).
  * Both see only the scheme Uri.parse reads. Gives the URLs handed to an application, in order.
  */
 export function phoneWithApplications(installed: readonly string[], { launchFails = false } = {}): readonly string[] {

@@ -6,35 +6,31 @@ import { renderApp, renderLoadedApp, settle, webViewLayer } from "./harness";
 
 // React Native's root view reports the keyboard from its global layout listener, each pass in this
 // order: the keyboard, the orientation, the dimensions (react-native/ReactAndroid/src/main/java/com/
-// facebook/react/ReactRootView.java:947-960); the new size reaches the screen view as a layout. Sizes
-// in dp, on a 412 × 892 dp phone at 2.625 pixels a dp, the app's window covering the whole screen.
+// facebook/react/ReactRootView.java:939-948), from AndroidX's window insets on every Android version;
+// the new size reaches the screen view as a layout. Sizes in dp, on a 412 × 892 dp phone at 2.625
+// pixels a dp, the app's window covering the whole screen.
 const density = 2.625;
 const portrait = { width: 412, height: 892 };
 const landscape = { width: 892, height: 412 };
-/** Resource display metrics leave out the navigation bar (DisplayMetricsHolder.kt:73). */
-const navigationBar = 48;
 type Size = typeof portrait | typeof landscape;
 type Step = { readonly emit: string; readonly payload: object } | { readonly screenView: Size };
 
-/** The payload of either keyboard event (ReactRootView.java:1121-1135). */
+/** The payload of either keyboard event (ReactRootView.java:1066-1080). */
 function keyboard(name: "keyboardDidShow" | "keyboardDidHide", screenY: number, width: number, height: number): Step {
   return { emit: name, payload: { endCoordinates: { height, screenX: 0, width, screenY }, easing: "keyboard", duration: 0 } };
 }
 
 /**
- * From API 30: the keyboard's inset less the hidden bars' (none), and with adjustResize the bottom of
- * the visible frame, the keyboard's top edge, as screenY (ReactRootView.java:975-995).
+ * The keyboard's inset less the hidden bars' (none), and with adjustResize the bottom of the visible
+ * frame, the keyboard's top edge, as screenY; sent when it comes up and whenever that height changes
+ * while it is up (ReactRootView.java:957-986).
  */
 const shown = (height: number, size: Size = portrait) => keyboard("keyboardDidShow", size.height - height, size.width, height);
 
-/** Before API 30: display metrics less the visible frame's bottom (ReactRootView.java:1021-1038). */
-const shownBeforeAndroid11 = (height: number, { displayHeight = portrait.height - navigationBar, size = portrait } = {}) =>
-  keyboard("keyboardDidShow", size.height - height, size.width, displayHeight - (size.height - height));
-
-/** ReactRootView.java:997-1003 and 1046-1052. */
+/** The visible frame's bottom with the hidden bars' inset (none) below it (ReactRootView.java:987-998). */
 const hidden = (size: Size = portrait) => keyboard("keyboardDidHide", size.height, size.width, 0);
 
-/** A turn of the phone: the orientation, the dimensions (ReactRootView.java:1056-1111, DeviceInfoModule.kt:57-70), the new layout. */
+/** A turn of the phone: the orientation, the dimensions (ReactRootView.java:1001-1064, DeviceInfoModule.kt:117-127), the new layout. */
 function turnedTo(size: Size): Step[] {
   const isLandscape = size.width > size.height;
   const pixels = { width: size.width * density, height: size.height * density, scale: density, fontScale: 1, densityDpi: 420 };
@@ -66,28 +62,15 @@ test.each<{ case: string; steps: readonly Step[]; inset: number }>([
   { case: "the keyboard comes up", steps: [shown(300)], inset: 300 },
   { case: "it goes down", steps: [shown(300), hidden()], inset: 0 },
   { case: "it comes up again", steps: [shown(300), hidden(), shown(280)], inset: 280 },
-  { case: "it comes up, before Android 11, reported short of the navigation bar", steps: [shownBeforeAndroid11(300)], inset: 300 },
-  // Before API 30 every change of height is another keyboardDidShow (ReactRootView.java:1026-1039).
+  { case: "it grows while it is up (another keyboard, the emoji panel)", steps: [shown(300), shown(340)], inset: 340 },
+  { case: "it shrinks while it is up (the suggestion strip goes)", steps: [shown(340), shown(300)], inset: 300 },
+  // The pass after the turn reports the landscape keyboard before the orientation and the dimensions.
+  { case: "the phone turns while it is up", steps: [shown(300), shown(190, landscape), ...turnedTo(landscape)], inset: 190 },
   {
-    case: "its height changes (another keyboard, the emoji panel), before Android 11",
-    steps: [shownBeforeAndroid11(300), shownBeforeAndroid11(340)],
-    inset: 340,
+    case: "it goes down after the turn",
+    steps: [shown(300), shown(190, landscape), ...turnedTo(landscape), hidden(landscape)],
+    inset: 0,
   },
-  // From API 30 a pass reports the keyboard only when its visibility changes (ReactRootView.java:971-972).
-  { case: "the phone turns while it is up, Android 11 and later", steps: [shown(300), ...turnedTo(landscape)], inset: 300 },
-  // Before API 30 the first pass after the turn measures against the portrait display metrics, read
-  // again only after it (ReactRootView.java:1063); the next pass measures against the landscape ones.
-  {
-    case: "the phone turns while it is up, before Android 11",
-    steps: [
-      shownBeforeAndroid11(300),
-      shownBeforeAndroid11(190, { size: landscape }),
-      ...turnedTo(landscape),
-      shownBeforeAndroid11(190, { size: landscape, displayHeight: landscape.height }),
-    ],
-    inset: 190,
-  },
-  { case: "it goes down after the turn", steps: [shown(300), ...turnedTo(landscape), hidden(landscape)], inset: 0 },
   // The lower half of a split screen: the screenY of the visible frame is far below the window's top.
   {
     case: "it comes up over a window that does not start at the top of the screen",

@@ -104,13 +104,37 @@ describe("the native project", () => {
     };
   const installed = (name: string) => packageJson(path.dirname(require.resolve(`${name}/package.json`))).version;
   const major = (version: string | undefined) => /\d+/.exec(version ?? "")?.[0];
+  const readme = readFileSync(path.resolve(__dirname, "../../../README.md"), "utf8");
+  const readmeSection = readme.slice(readme.indexOf("## Building for Android"), readme.indexOf("### Release builds"));
 
-  test("comes from the template made for the installed Expo SDK and React Native", () => {
+  test("comes from the template made for the installed Expo SDK and React Native, as the README says", () => {
     const template = packageJson(projectTemplate).dependencies ?? {};
     expect(template["react-native"]).toBe(installed("react-native"));
     expect(major(template.expo)).toBe(major(installed("expo")));
     // Expo's own comparison of the template's versions with the app's (@expo/cli, prebuild/updatePackageJson.js).
     expect(project.log).not.toMatch(/instead of recommended/);
+    const named = [
+      `Expo SDK ${String(major(installed("expo")))}`,
+      `expo ${installed("expo")}`,
+      `React Native ${installed("react-native")}`,
+      `\`expo-template-bare-minimum\` ${packageJson(projectTemplate).version}`,
+    ];
+    expect(named.filter((text) => !readmeSection.includes(text))).toEqual([]);
+  });
+
+  test("is that template's project: its build scripts as the template has them, the app's names aside", () => {
+    const read = (root: string, file: string) => readFileSync(path.join(root, file), "utf8");
+    const template = path.join(projectTemplate, "android");
+    const asIs = [
+      "build.gradle",
+      "gradlew",
+      "gradle/wrapper/gradle-wrapper.properties",
+      "app/proguard-rules.pro",
+      "app/src/debug/AndroidManifest.xml",
+    ];
+    expect(asIs.filter((file) => read(project.root, file) !== read(template, file))).toEqual([]);
+    const withoutNames = (script: string) => script.replace(/^(\s*(?:namespace|applicationId|versionName) ).*$/gm, "$1…");
+    expect(withoutNames(read(project.root, "app/build.gradle"))).toBe(withoutNames(read(template, "app/build.gradle")));
   });
 
   // Found as the project's settings.gradle finds them: from react-native.
@@ -128,7 +152,7 @@ describe("the native project", () => {
 
   test("needs what the README says it needs", () => {
     // The generated project takes the SDK versions from React Native's version catalog
-    // (expo-modules-autolinking: ExpoAutolinkingSettingsExtension.kt:101-135, ExpoRootProjectPlugin.kt:27-31)
+    // (expo-modules-autolinking: ExpoAutolinkingSettingsExtension.kt:101-135, ExpoRootProjectPlugin.kt:52-56)
     // unless gradle.properties names others.
     expect(readFileSync(path.join(project.root, "settings.gradle"), "utf8")).toContain("expoAutolinking.useExpoVersionCatalog()");
     expect(readFileSync(path.join(project.root, "gradle.properties"), "utf8")).not.toMatch(/^android\.\w+Version=/m);
@@ -139,8 +163,6 @@ describe("the native project", () => {
       if (found === undefined) throw new Error(`no ${name} in ${catalog}'s version catalog`);
       return found;
     };
-    const readme = readFileSync(path.resolve(__dirname, "../../../README.md"), "utf8");
-    const section = readme.slice(readme.indexOf("## Building for Android"), readme.indexOf("### Release builds"));
     const needed = [
       `platforms;android-${version(reactNative, "compileSdk")}`,
       `compileSdk ${version(reactNative, "compileSdk")}`,
@@ -151,7 +173,7 @@ describe("the native project", () => {
       `Gradle ${String(gradle(project.root))}`,
       `Android Gradle plugin ${version(gradlePlugin, "agp")}`,
     ];
-    expect(needed.filter((text) => !section.includes(text))).toEqual([]);
+    expect(needed.filter((text) => !readmeSection.includes(text))).toEqual([]);
   });
 });
 

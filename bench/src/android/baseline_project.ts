@@ -2,16 +2,16 @@ import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
-/** The smallest Expo SDK 56 app that shows one react-native-webview, pinned to the SDK's versions. */
+/** The smallest Expo SDK 57 app that shows one react-native-webview, pinned to the SDK's versions. */
 const packageJson = {
   name: "tarvolen-bench-expo-baseline",
   version: "1.0.0",
   private: true,
   main: "index.js",
   dependencies: {
-    expo: "56.0.24",
+    expo: "57.0.34",
     react: "19.2.3",
-    "react-native": "0.85.3",
+    "react-native": "0.86.3",
     "react-native-webview": "13.16.1",
   },
 };

@@ -17,6 +17,6 @@ export function androidBundleRow(): Measured {
     app: summarize([app / 1024]),
     baseline: summarize([baseline / 1024]),
     target: { kind: "ratio", max: 1.15 },
-    note: "deterministic output, one export each; baseline = a minimal Expo SDK 56 app showing one react-native-webview",
+    note: "deterministic output, one export each; baseline = a minimal Expo SDK 57 app showing one react-native-webview",
   };
 }

@@ -17,14 +17,12 @@ export interface KeyboardInset {
 /**
  * The window is edge to edge with both bars hidden, so `adjustResize` leaves the root view its full
  * height under the keyboard: React Native only reports it (react-native/ReactAndroid/src/main/java/com/
- * facebook/react/ReactRootView.java). From API 30 it sends keyboardDidShow and keyboardDidHide when the
- * keyboard's visibility changes (964-1005); before, keyboardDidShow again whenever the height changes,
- * a height short of the navigation bar's, measured against display metrics without it (1008-1054,
- * DisplayMetricsHolder.kt:73). Both give the bottom of the visible frame, the keyboard's top edge, as
- * screenY (983-986, 1035); the screen view starts at the top of the screen, so the keyboard covers what
- * lies below that edge. A height that changes while the keyboard stays up on API 30 and later (another
- * keyboard, a rotation) reaches JavaScript by no event: the last one reported stays. Android sends no
- * keyboardDidChangeFrame.
+ * facebook/react/ReactRootView.java), from AndroidX's window insets on every Android version:
+ * keyboardDidShow when the keyboard comes up and again whenever its height changes while it is up
+ * (another keyboard, the emoji panel, a rotation) (950-986), keyboardDidHide when it goes down
+ * (987-998). keyboardDidShow gives the bottom of the visible frame, the keyboard's top edge, as screenY
+ * (973-977); the screen view starts at the top of the screen, so the keyboard covers what lies below
+ * that edge. Android sends no keyboardDidChangeFrame.
  */
 export function useKeyboardInset(): KeyboardInset {
   const [keyboard, setKeyboard] = useState<KeyboardFrame | undefined>(undefined);

@@ -110,7 +110,7 @@ export class ReactNativeWebViewController implements WebViewController {
     this.#mountedView().goBack();
   }
 
-  /** Every touch on the web view reaches JavaScript through React Native's root view (ReactRootView.java:264-266). */
+  /** Every touch on the web view reaches JavaScript through React Native's root view (ReactRootView.java:261-263). */
   readonly onTouchStart = (): void => {
     this.#events.onUserInput();
   };
