@@ -4,6 +4,7 @@ import type { ExpoConfig } from "expo/config";
 import { buildSettingsKey } from "../src/settings/build_settings_key";
 import { hexColor } from "./hex_color";
 import { withActivityConfigChanges } from "./with_activity_config_changes";
+import { withAppLinks } from "./with_app_links";
 import { withCaptureQueries } from "./with_capture_queries";
 import { withDataExtractionRules } from "./with_data_extraction_rules";
 import { withDownloadPermission } from "./with_download_permission";
@@ -50,8 +51,9 @@ export function tarvolenConfig(environment: Readonly<Record<string, string | und
     plugins: ["expo-system-ui", ["expo-status-bar", { hidden: true, style: "light" }], ["expo-navigation-bar", { hidden: true }]],
     extra: { [buildSettingsKey]: settings },
   };
-  const withManifest = withActivityConfigChanges(
-    withDataExtractionRules(withDownloadPermission(withCaptureQueries(withLinkQueries(config, settings)))),
+  const withManifest = withAppLinks(
+    withActivityConfigChanges(withDataExtractionRules(withDownloadPermission(withCaptureQueries(withLinkQueries(config, settings))))),
+    settings.homeUrl,
   );
   return withStartingWindow(withLocaleConfig(withManifest, [locale]), base);
 }

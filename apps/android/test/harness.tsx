@@ -1,7 +1,7 @@
 import NetInfo from "@react-native-community/netinfo";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Directory } from "expo-file-system";
-import { Linking } from "react-native";
+import { DeviceEventEmitter, Linking } from "react-native";
 import NativeWebViewModule from "react-native-webview/lib/NativeRNCWebViewModule";
 import { Commands } from "react-native-webview/lib/RNCWebViewNativeComponent";
 import type { ReactTestInstance } from "react-test-renderer";
@@ -223,8 +223,26 @@ export function phoneWithApplications(installed: readonly string[], { launchFail
 
 export const answers = () => nativeWebViewModule.shouldStartLoadWithLockIdentifier.mock.calls;
 
+// Linking's own url events: on Android it listens on the device event emitter (Linking.js:24-40), where
+// React Native sends each new VIEW intent (DeviceEventManagerModule.kt:44-49).
+const realLinking = jest.requireActual<{ default: typeof Linking }>("react-native/Libraries/Linking/Linking").default;
+linking.addEventListener.mockImplementation((type, listener) => realLinking.addEventListener(type, listener));
+
+/** The activity started on a VIEW intent with this link (IntentModule.kt:48-75); null: from the launcher. */
+export function startedOn(link: string | null): void {
+  linking.getInitialURL.mockResolvedValue(link);
+}
+
+/** A link opened while the app runs: its single-task activity gets a new intent (ReactHostImpl.kt:692-706). */
+export function linkOpened(url: string): void {
+  act(() => {
+    DeviceEventEmitter.emit("url", { url });
+  });
+}
+
 beforeEach(() => {
   jest.clearAllMocks();
+  startedOn(null);
   linking.canOpenURL.mockResolvedValue(true);
   linking.openURL.mockResolvedValue(undefined);
 });

@@ -205,6 +205,24 @@ describe("the release manifest", () => {
     }
   });
 
+  test("opens every https link of the site's host itself, verified by the site, in the one running activity", async () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(await project.manifest("main"));
+    const names = (items: readonly { $?: object }[] | undefined) => (items ?? []).map((item) => attributes(item)["android:name"]);
+    const appLinks = (activity["intent-filter"] ?? [])
+      .filter((filter) => attributes(filter)["android:autoVerify"] === "true")
+      .map((filter) => ({ actions: names(filter.action), categories: names(filter.category), data: (filter.data ?? []).map(attributes) }));
+    const { host } = new URL(resolveBuildSettings({}).homeUrl);
+    expect(appLinks).toEqual([
+      {
+        actions: ["android.intent.action.VIEW"],
+        categories: ["android.intent.category.DEFAULT", "android.intent.category.BROWSABLE"],
+        data: [{ "android:scheme": "https", "android:host": host }],
+      },
+    ]);
+    // A link while it runs reaches the activity there is (onNewIntent), as a url event.
+    expect(attributes(activity)["android:launchMode"]).toBe("singleTask");
+  });
+
   test("keeps the activity, and so the page and its history, through the device's configuration changes", async () => {
     const handled = mainActivity(await project.manifest("main"))["android:configChanges"]?.split("|") ?? [];
     const userChanges = {

@@ -38,7 +38,8 @@ test("the desktop entry names the application; without a display the app says ho
   const built = await builds.for(s.server.url);
   const entry = await readFile(built.desktopEntry, "utf8");
   assert.match(entry, /^Name=Tarvolen$/m);
-  assert.match(entry, new RegExp(`^Exec=gjs -m ${built.bundle}$`, "m"));
+  assert.match(entry, new RegExp(`^Exec=gjs -m ${built.bundle} %u$`, "m"));
+  assert.doesNotMatch(entry, /^MimeType=/m, "it claims no scheme and no type");
   assert.match(entry, /^StartupWMClass=com\.tarvolen\.app$/m);
 
   const app = start("gjs", ["-m", built.bundle], { env: { PATH: process.env.PATH, HOME: s.session.env.HOME } });
@@ -53,7 +54,7 @@ test("the desktop entry names the application; without a display the app says ho
 
   // --help and --version print and end, with no window and no display.
   for (const [args, expected] of [
-    [["--help"], `Usage: ${command} [--help | --version]`],
+    [["--help"], `Usage: ${command} [URL | --help | --version]`],
     [["--version"], "Tarvolen 1.0.0+local"],
   ] as const) {
     const printed = start("gjs", ["-m", built.bundle, ...args], { env: { PATH: process.env.PATH, HOME: s.session.env.HOME } });

@@ -10,6 +10,8 @@ export const handledSchemes = ["tel", "mailto", "sms", "whatsapp", "intent", "ge
 export interface RunningApp {
   readonly process: Started;
   readonly dirs: AppDirs;
+  /** The environment it runs in: a second launch in it is a launch of the same user's. */
+  readonly env: NodeJS.ProcessEnv;
   readonly handler: UrlHandler;
   /** The window id, once the app has mapped its window. */
   window(): Promise<string>;
@@ -31,6 +33,8 @@ export interface LaunchOptions {
   readonly env?: NodeJS.ProcessEnv;
   /** A command the app is started under, e.g. `ip netns exec NAME`; it must exec gjs in place. */
   readonly runIn?: readonly string[];
+  /** The app's own command line. */
+  readonly args?: readonly string[];
 }
 
 /** Starts the real app in the session with private XDG directories and a recording URL handler. */
@@ -40,12 +44,13 @@ export async function launchApp({
   handledSchemes: schemes = handledSchemes,
   env = {},
   runIn = [],
+  args: appArgs = [],
 }: LaunchOptions): Promise<RunningApp> {
   const home = await privateHome(session, { prefix: "tarvolen-app-" });
   const { root, dataHome, cacheHome, configHome } = home;
   const dirs: AppDirs = { root, dataHome, cacheHome, configHome };
   const handler = await installUrlHandler({ dataHome, configHome, logDir: root }, schemes);
-  const [command, ...args] = [...runIn, "gjs", "-m", bundle];
+  const [command = "gjs", ...args] = [...runIn, "gjs", "-m", bundle, ...appArgs];
   const process = start(command, args, { env: { ...home.env, ...env } });
   const window = () =>
     waitFor("the app's window", async () => {
@@ -56,6 +61,7 @@ export async function launchApp({
   return {
     process,
     dirs,
+    env: { ...home.env, ...env },
     handler,
     window,
     stop: async () => {

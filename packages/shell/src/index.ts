@@ -13,7 +13,7 @@ export type { PageFlags } from "./mobile_webview_page/page_flags";
 export type * from "./platform";
 export { type BuildSettings, buildSettings, homeUrlOverrideVariable } from "./settings/build_settings";
 export { BuildSettingsError, resolveBuildSettings } from "./settings/validate_settings";
-export type { ParsedUrl } from "./url/parse_url";
+export { type ParsedUrl, parseUrl } from "./url/parse_url";
 export { isWebUrl } from "./url/web_url";
 export type { MaybeAsync } from "./util/maybe_async";
 export { freeFileName, safeFileName } from "./downloads/file_name";

@@ -1,7 +1,8 @@
 import { type Layer, _MobileWebViewPageState, cssColor, palette } from "@tarvolen/shell";
-import { type ReactNode, useEffect, useReducer, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useReducer, useState } from "react";
 import { BackHandler, StyleSheet, View } from "react-native";
 import { androidPlatform } from "../platform/android_platform";
+import { useOpenedLinks } from "../platform/system/start_link";
 import { ControlledWebView } from "../platform/web_view/controlled_web_view";
 import type { ReactNativeWebViewController } from "../platform/web_view/react_native_web_view_controller";
 import { buildSettings } from "../settings/embedded_build_settings";
@@ -12,15 +13,23 @@ import { ThinProgressBar } from "./thin_progress_bar";
 
 type PageState = _MobileWebViewPageState<ReactNativeWebViewController>;
 
-/** The application's one screen: draws the page state's composition after every change. */
-export function MobileWebViewPage() {
+/** The application's one screen: draws the page state's composition after every change. `startLink`: the link the app was started with. */
+export function MobileWebViewPage({ startLink }: { readonly startLink: string | null }) {
   const [, recompose] = useReducer((version: number) => version + 1, 0);
   // Attached once, before the first draw, as the page state requires.
   const [state] = useState<PageState>(() => {
-    const created = new _MobileWebViewPageState(androidPlatform, buildSettings, recompose);
+    const created = new _MobileWebViewPageState(androidPlatform, buildSettings, recompose, startLink);
     created.attach();
     return created;
   });
+  useOpenedLinks(
+    useCallback(
+      (url: string) => {
+        state.openLink(url);
+      },
+      [state],
+    ),
+  );
 
   useEffect(
     () => () => {
