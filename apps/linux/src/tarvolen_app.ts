@@ -19,6 +19,8 @@ const downloadsEndBoundMs = 2_000;
 export class TarvolenApp {
   readonly #application: Gtk.Application;
   #page: MobileWebViewPage | null = null;
+  /** The link the page opens on, until the page is made after the window's first frame. */
+  #startLink: string | null = null;
 
   constructor(
     private readonly platform: GtkPlatform,
@@ -50,10 +52,12 @@ export class TarvolenApp {
     const application = this.#application;
     const existing = application.get_active_window();
     if (existing !== null) {
-      if (link !== null) this.#page?.openLink(link);
+      if (link !== null && this.#page !== null) this.#page.openLink(link);
+      else if (link !== null) this.#startLink = link;
       existing.present();
       return;
     }
+    this.#startLink = link;
     const { platform, settings } = this;
     const windowSize = firstWindowSize(platform.formFactor);
     const window = new Gtk.ApplicationWindow({
@@ -75,7 +79,7 @@ export class TarvolenApp {
       // Closed before its first frame: no page for a window that is gone.
       if (!window.get_visible()) return;
       window.set_child(null);
-      const page = MobileWebViewPage.create(platform, settings, loadingOverlay, link);
+      const page = MobileWebViewPage.create(platform, settings, loadingOverlay, this.#startLink);
       this.#page = page;
       installBackGestures(window, () => {
         page.requestBack();
