@@ -68,7 +68,7 @@ export class FakePlatform implements Platform<FakeController> {
       this.controllers.push(controller);
       return controller;
     },
-    capabilities: { cleartextHttp: "allowed" as "allowed" | "refused", downloads: "none" as DownloadCapability },
+    capabilities: { cleartextHttp: "allowed" as "allowed" | "refused", downloads: "none" as DownloadCapability, endsHungContent: false },
   };
 
   readonly connectivity = {

@@ -48,6 +48,11 @@ export class WebKitController implements WebViewController {
     webView.connect("notify::is-web-process-responsive", () => {
       this.events.onResponsivenessChanged(this.webView.is_web_process_responsive);
     });
+    // WebKit's own dialog, drawn in the web view, answers it.
+    webView.connect("script-dialog", (_view, dialog: WebKit.ScriptDialog) => {
+      this.events.onPageAsksUser(dialog.get_dialog_type() === WebKit.ScriptDialogType.BEFORE_UNLOAD_CONFIRM ? "leaving" : "other");
+      return false;
+    });
     webView.connect("decide-policy", (_view, decision: WebKit.PolicyDecision, type: WebKit.PolicyDecisionType) =>
       this.#decidePolicy(decision, type),
     );
@@ -102,6 +107,20 @@ export class WebKitController implements WebViewController {
 
   endContent(): void {
     this.webView.terminate_web_process();
+  }
+
+  /** The web process runs the page's scripts: a trivial one is answered at once unless it hangs, or waits on a dialog. */
+  probeContent(): Promise<void> {
+    return new Promise((resolve) => {
+      this.webView.evaluate_javascript("0", -1, null, null, null, (_view, result) => {
+        try {
+          this.webView.evaluate_javascript_finish(result);
+        } catch {
+          // An error is an answer too: a page being replaced, or a process that is gone.
+        }
+        resolve();
+      });
+    });
   }
 
   #reportProgress(): void {

@@ -19,7 +19,7 @@ export class WebKitWebViewPlatform implements WebViewPlatform<WebKitController> 
     private readonly saver: WebKitDownloads,
   ) {}
 
-  readonly capabilities: WebViewCapabilities = { cleartextHttp: "allowed", downloads: "inApp" };
+  readonly capabilities: WebViewCapabilities = { cleartextHttp: "allowed", downloads: "inApp", endsHungContent: true };
 
   create(setup: WebViewSetup): WebKitController {
     const session = this.#networkSession();

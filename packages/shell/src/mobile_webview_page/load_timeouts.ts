@@ -12,6 +12,8 @@ export const webContentBounds = {
   crashLoopMs: 60_000,
   /** A page that takes no input for this long (a script that never returns) is ended and brought back. */
   unresponsiveMs: 15_000,
+  /** A page the user leaves (Back) that takes no input for this long is ended, and the page before comes. */
+  leavingUnresponsiveMs: 1_000,
 } as const;
 
 /**

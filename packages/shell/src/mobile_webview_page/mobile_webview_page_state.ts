@@ -44,6 +44,7 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
         cleartextHttp: platform.webView.capabilities.cleartextHttp,
         downloads: platform.webView.capabilities.downloads,
       },
+      contentProbes: platform.webView.capabilities.endsHungContent,
     };
     this.#model = openedOn(startLink, this.#rules);
     this.#flags = pageFlags(this.#model);
@@ -101,6 +102,7 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
     onWebContentGone: (url, reason) => void this.#dispatch({ kind: "webContentGone", url, reason }),
     onWebViewReplaced: () => void this.#dispatch({ kind: "webViewReplaced" }),
     onResponsivenessChanged: (responsive) => void this.#dispatch({ kind: "responsivenessChanged", responsive }),
+    onPageAsksUser: (about) => void this.#dispatch({ kind: "pageAsksUser", about }),
     onNavigationRequest: (request) => this._routeNavigation(request),
     onNavigationResponse: (response) => this._routeResponse(response),
     onFileOffered: (file) => this.#answer({ kind: "fileOffered", file }),
@@ -153,6 +155,11 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
     return this.#dispatch({ kind: "backRequested" });
   }
 
+  async #probe(): Promise<void> {
+    await this._controller.probeContent?.();
+    await this.#dispatch({ kind: "contentAnswered" });
+  }
+
   #dispatch(input: PageInput): Promise<void> {
     return this.#apply(step(this.#model, input, this.#rules, Date.now()));
   }
@@ -195,6 +202,10 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
         return;
       case "endContent":
         await this._controller.endContent?.();
+        return;
+      case "probeContent":
+        // Not waited for: a hung page never answers.
+        void this.#probe();
         return;
       case "load":
         await this._controller.load(effect.url);

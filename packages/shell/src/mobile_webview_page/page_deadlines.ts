@@ -17,19 +17,23 @@ type Deadlines = Readonly<Record<DeadlineSlot, RunningDeadline | null>>;
 
 const none: Deadlines = { load: null, content: null, history: null };
 
-/** The one hang of the page's content, from the report that it stopped answering to the next that it answers. */
-const hang = {};
-
 /** The deadlines a model keeps running: only an attached page bounds anything. */
 export function deadlinesOf(model: PageModel): Deadlines {
   if (model.phase !== "attached") return none;
-  const { load, history } = model;
+  const { load, history, hang } = model;
   return {
     load:
       load === null
         ? null
         : { deadline: load.stage, ms: load.stage === "response" ? loadTimeouts.responseMs : loadTimeouts.settleMs, owner: load },
-    content: model.hung ? { deadline: "unresponsive", ms: webContentBounds.unresponsiveMs, owner: hang } : null,
+    content:
+      hang === null || hang.ended
+        ? null
+        : {
+            deadline: "unresponsive",
+            ms: hang.leaving ? webContentBounds.leavingUnresponsiveMs : webContentBounds.unresponsiveMs,
+            owner: hang,
+          },
     history: history.awaited === null ? null : { deadline: "historyUpdate", ms: historyUpdateMs, owner: history.awaited },
   };
 }

@@ -8,8 +8,9 @@ export interface PageFlags {
   /** Percent as the web view last reported it. */
   readonly _progress: number;
   /**
-   * The web view holds no page of the site: the engine's own page after a failed load, or nothing once
-   * its content process is gone. Cleared when the next page has finished, or is shown as it is.
+   * The web view shows no page of the site: the engine's own page after a failed load, nothing once its
+   * content process is gone, or a page a retry's load is replacing. Cleared when the next page has
+   * finished, or is shown as it is.
    */
   readonly _contentFailed: boolean;
   /** The page's content died and comes back by itself under the loading overlay. */

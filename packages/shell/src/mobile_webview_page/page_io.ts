@@ -4,6 +4,7 @@ import type { NavigationResponse } from "../navigation/response_rules";
 import type { ContentGoneReason, MainFrameError, Transport } from "../platform";
 import type { ParsedUrl } from "../url/parse_url";
 import type { Deadline, DeadlineEffect } from "./page_deadlines";
+import type { Asking } from "./page_model";
 
 /** What the page asks the connectivity monitor for. */
 export type ConnectivityPurpose =
@@ -33,6 +34,10 @@ export type PageInput =
   | { readonly kind: "webContentGone"; readonly url: string | null; readonly reason: ContentGoneReason }
   | { readonly kind: "webViewReplaced" }
   | { readonly kind: "responsivenessChanged"; readonly responsive: boolean }
+  /** The content answered the page's probe. */
+  | { readonly kind: "contentAnswered" }
+  /** The page opened a dialog that asks the user something. */
+  | { readonly kind: "pageAsksUser"; readonly about: Asking }
   | { readonly kind: "navigationRequested"; readonly request: NavigationRequest }
   | { readonly kind: "responseArrived"; readonly response: NavigationResponse }
   | { readonly kind: "fileOffered"; readonly file: OfferedFile }
@@ -52,6 +57,8 @@ export type PageEffect =
   /** Subscribes to the monitor's changes; a list equal to `transports`, the last found, is no change. */
   | { readonly kind: "watchConnectivity"; readonly transports: readonly Transport[] }
   | { readonly kind: "endContent" }
+  /** Asks the content something it answers at once when it runs: its answer comes back as `contentAnswered`. */
+  | { readonly kind: "probeContent" }
   | { readonly kind: "load"; readonly url: string }
   | { readonly kind: "reload" }
   | { readonly kind: "stopLoading" }

@@ -21,10 +21,11 @@ export type Screen =
   /** The web view, with the thin bar while a load runs. */
   | { readonly kind: "page" }
   /**
-   * The page's content died and loads again by itself under the loading overlay. `firstLoad`: the first
-   * page has not ended, so the overlay comes back when an offline screen that takes this one's place goes.
+   * The page's content died and loads again by itself under the loading overlay: the page it held, or
+   * the page before it when the user left it while it hung (`back`). `firstLoad`: the first page has not
+   * ended, so the overlay comes back when an offline screen that takes this one's place goes.
    */
-  | { readonly kind: "recovering"; readonly firstLoad: boolean }
+  | { readonly kind: "recovering"; readonly firstLoad: boolean; readonly back: boolean }
   | { readonly kind: "offline"; readonly cause: OfflineCause; readonly firstLoad: boolean };
 
 /** What the web view's main frame holds. */
@@ -33,6 +34,8 @@ export type Content =
   | { readonly kind: "none" }
   /** A page of the site. */
   | { readonly kind: "site" }
+  /** A page of the site kept off the screen while a retry's load that takes its place runs: it would show for a frame first. */
+  | { readonly kind: "replacing" }
   /**
    * The engine's own page (its error page, a blank page) stands for a failed load, under this URL: until
    * the page loads anything again, the web view's reports of that URL are the engine page's.
@@ -79,6 +82,17 @@ export interface History {
   readonly backPending: boolean;
 }
 
+/** The page's content does not answer: an input it was given has had no answer, or the engine says so. */
+export interface Hang {
+  /** The user asked to leave the page meanwhile: it is ended sooner, and the page before comes in its place. */
+  readonly leaving: boolean;
+  /** Its bound passed and the page asked for the content's end. */
+  readonly ended: boolean;
+}
+
+/** What the page asks the user in a dialog of its own: about leaving it (its `beforeunload`), or anything else. */
+export type Asking = "leaving" | "other";
+
 /** A navigation remembered with when it was asked for (the interpreter's clock, ms). */
 export interface Asked {
   /** Normalised. */
@@ -116,8 +130,10 @@ export interface PageModel {
   readonly entry: string | null;
   /** The last navigation the page declined: a load the engine then reports stopped for a policy was refused by the page. */
   readonly declined: string | null;
-  /** The page's content has stopped answering: its bound runs. */
-  readonly hung: boolean;
+  /** The page's content does not answer: its bound runs. */
+  readonly hang: Hang | null;
+  /** The page asks the user something in a dialog, until its content answers again. */
+  readonly asking: Asking | null;
   /** When the page's content was last brought back after it died. */
   readonly recoveredAt: number | null;
   readonly history: History;
@@ -134,7 +150,8 @@ export const initialPageModel: PageModel = {
   failedLoad: null,
   entry: null,
   declined: null,
-  hung: false,
+  hang: null,
+  asking: null,
   recoveredAt: null,
   history: { canGoBack: false, lastUrl: null, awaited: null, pages: [], own: false, backPending: false },
   actions: { lastAt: null, spent: false, started: [], prevented: [] },

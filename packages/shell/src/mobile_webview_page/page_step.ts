@@ -7,7 +7,7 @@ import { type ResponseAnswer, decideResponse } from "../navigation/response_rule
 import { siteLink } from "../navigation/site_link";
 import type { ContentGoneReason, MainFrameError } from "../platform";
 import { parseUrl } from "../url/parse_url";
-import { isWebUrl } from "../url/web_url";
+import { isLoopbackHost, isWebUrl } from "../url/web_url";
 import { webContentBounds } from "./load_timeouts";
 import { deadlineChanges } from "./page_deadlines";
 import { committedPage, lastPage, pageBefore } from "./page_history";
@@ -46,6 +46,8 @@ export interface Answered<A> extends Outcome {
 export interface PageRules {
   readonly homeUrl: string;
   readonly link: LinkContext;
+  /** The web view can ask its content something and end content that does not answer. */
+  readonly contentProbes: boolean;
 }
 
 /** What every row is given: the build's rules, and the interpreter's clock (ms) when the input came. */
@@ -108,12 +110,28 @@ function offlineScreen(screen: Screen, cause: OfflineCause): Screen {
 
 /** A page of the site is in the web view's main frame. */
 function holdsPage(model: PageModel): boolean {
-  return model.content.kind === "site";
+  return model.content.kind === "site" || model.content.kind === "replacing";
 }
 
-/** What the web view holds once the page asks it to load: reports of the engine's page are the new load's. */
-function loading(content: Content): Content {
-  return content.kind === "enginePage" ? { kind: "unconfirmed" } : content;
+/**
+ * What the web view holds once the page asks it to load: reports of the engine's page are the new load's,
+ * and a page kept off the screen that loads again in place shows.
+ */
+function loading(content: Content, request: LoadRequest): Content {
+  if (content.kind === "enginePage") return { kind: "unconfirmed" };
+  return content.kind === "replacing" && request.kind === "reload" ? { kind: "site" } : content;
+}
+
+/** What the screen shows while a retry's load of another page runs: not the page it leaves, nor the web view's white. */
+function replaced(content: Content): Content {
+  if (content.kind === "none") return { kind: "unconfirmed" };
+  return content.kind === "site" ? { kind: "replacing" } : content;
+}
+
+/** A site on this machine is reached without any network: the connectivity monitor says nothing of it. */
+function needsNetwork(rules: PageRules): boolean {
+  const home = parseUrl(rules.homeUrl);
+  return home === null || !isLoopbackHost(home.host);
 }
 
 /** Only a web page is loaded again; anything else (about:blank, a data: URL) leaves the retry to the page the web view holds. */
@@ -148,9 +166,20 @@ function retryLoad(model: PageModel, rules: PageRules): LoadRequest {
 function asked(model: PageModel, request: LoadRequest): Outcome {
   const effect: PageEffect = request.kind === "load" ? { kind: "load", url: request.url } : { kind: "reload" };
   return outcome(
-    { ...model, screen: loadingScreen(model.screen), load: { url: request.url, stage: "response" }, content: loading(model.content) },
+    {
+      ...model,
+      screen: loadingScreen(model.screen),
+      load: { url: request.url, stage: "response" },
+      content: loading(model.content, request),
+    },
     [effect],
   );
+}
+
+/** A retry's load; one of another page than the web view holds shows nothing until it has finished. */
+function retried(model: PageModel, rules: PageRules): Outcome {
+  const request = retryLoad(model, rules);
+  return asked(request.kind === "load" ? { ...model, content: replaced(model.content) } : model, request);
 }
 
 /** A main-frame load began in the web view. */
@@ -245,6 +274,22 @@ function leaveEnginePage(model: PageModel): Outcome {
   return outcome(failed(model, { url: null, enginePage: null }));
 }
 
+/**
+ * The user acted on the page: where the web view can, its content is asked whether it answers, and the
+ * bound on a hang runs until it does; while the page asks the user something, its wait is no hang.
+ */
+function probed(model: PageModel, rules: PageRules): Outcome {
+  if (!rules.contentProbes || model.hang !== null || model.asking !== null) return outcome(model);
+  return outcome({ ...model, hang: { leaving: false, ended: false } }, [{ kind: "probeContent" }]);
+}
+
+/** A Back the web view was sent: a page that does not answer it soon is ended, and the page before comes. */
+function leavingHung({ model, effects }: Outcome, rules: PageRules): Outcome {
+  if (!rules.contentProbes || model.asking !== null || model.hang?.ended === true) return outcome(model, effects);
+  const probe: readonly PageEffect[] = model.hang === null ? [{ kind: "probeContent" }] : nothing;
+  return outcome({ ...model, hang: { leaving: true, ended: false } }, [...effects, ...probe]);
+}
+
 /** Faults of the page itself, which would come back with it; the system's kills are not. */
 const pageFaults: ReadonlySet<ContentGoneReason> = new Set(["crashed", "outOfMemory", "ended"]);
 
@@ -253,15 +298,18 @@ function connectivityFound(model: PageModel, purpose: ConnectivityPurpose, onlin
     case "homeLoad":
       return online ? asked(model, firstPage(model, rules)) : outcome(noTransport(model));
     case "retry":
-      return online ? asked(model, retryLoad(model, rules)) : outcome(noTransport(model));
+      return online ? retried(model, rules) : outcome(noTransport(model));
     case "startupCheck":
       return outcome(online ? model : { ...model, screen: offlineScreen(model.screen, { kind: "network" }) });
-    case "recovery":
+    case "recovery": {
       // The page moved on meanwhile (offline, or loaded again).
-      if (model.screen.kind !== "recovering") return outcome(model);
-      return online
-        ? asked(model, retryLoad(model, rules))
-        : outcome({ ...model, screen: offlineScreen(model.screen, { kind: "unreachable" }) });
+      const { screen } = model;
+      if (screen.kind !== "recovering") return outcome(model);
+      if (!online) return outcome({ ...model, screen: offlineScreen(screen, { kind: "unreachable" }) });
+      if (!screen.back) return retried(model, rules);
+      const loadingBack: PageModel = { ...model, load: { url: pageBefore(model.history) ?? null, stage: "response" }, failedLoad: null };
+      return wentBack(loadingBack, true);
+    }
   }
 }
 
@@ -304,6 +352,11 @@ function navigationRequested(model: PageModel, request: NavigationRequest, { rul
     const next = unasked ? rememberPrevented(actions, { url: request.url, cause: request.cause, at: now }) : actions;
     return { model: { ...model, declined: request.url, actions: next }, effects: nothing, answer };
   }
+  // A link of the page the engine would drop without a word: shown as the failure it is.
+  if (answer.kind === "unreachable") {
+    const failing = request.frame === "main" || userGesture ? failed(model, { url: null, enginePage: null }) : model;
+    return { model: { ...failing, declined: request.url }, effects: nothing, answer };
+  }
   const url = answer.kind === "loadInPlace" ? answer.url : request.url;
   const byUser = userGesture && !actions.spent ? rememberStarted(actions, url, now) : actions;
   const mainLoad = answer.kind === "allow" && request.frame === "main" && isWebUrl(request.url);
@@ -324,14 +377,14 @@ const rows: Rows = {
   startupCheckRequested: (model) => outcome(model, [{ kind: "checkConnectivity", purpose: "startupCheck" }]),
 
   connectivityFound: (model, { purpose, transports }, { rules }) => {
-    const found = connectivityFound(model, purpose, hasTransport(transports), rules);
+    const found = connectivityFound(model, purpose, hasTransport(transports) || !needsNetwork(rules), rules);
     // The watch starts whatever the start-up check found.
     return purpose === "startupCheck" ? outcome(found.model, [{ kind: "watchConnectivity", transports }]) : found;
   },
 
   // Without a transport the offline screen is the network's, and Back closes from it.
-  connectivityChanged: (model, { transports }) =>
-    hasTransport(transports)
+  connectivityChanged: (model, { transports }, { rules }) =>
+    hasTransport(transports) || !needsNetwork(rules)
       ? outcome(model)
       : outcome({ ...model, screen: { kind: "offline", cause: { kind: "network" }, firstLoad: firstLoadPending(model.screen) } }),
 
@@ -375,14 +428,17 @@ const rows: Rows = {
       content: { kind: "gone" },
       load: null,
       requested: null,
-      hung: false,
+      hang: null,
+      asking: null,
       failedLoad: failedLoadOf(url, true),
       history: { ...model.history, awaited: null },
     };
-    const again = model.recoveredAt !== null && now - model.recoveredAt < webContentBounds.crashLoopMs && pageFaults.has(reason);
+    // The user left a hung page: the page before comes, whatever came before.
+    const back = model.hang?.leaving === true;
+    const again = !back && model.recoveredAt !== null && now - model.recoveredAt < webContentBounds.crashLoopMs && pageFaults.has(reason);
     if (again || model.screen.kind === "offline") return outcome({ ...gone, screen: offlineScreen(model.screen, { kind: "unreachable" }) });
-    const screen: Screen = { kind: "recovering", firstLoad: firstLoadPending(model.screen) };
-    return outcome({ ...gone, screen, recoveredAt: now }, [{ kind: "checkConnectivity", purpose: "recovery" }]);
+    const screen: Screen = { kind: "recovering", firstLoad: firstLoadPending(model.screen), back };
+    return outcome({ ...gone, screen, recoveredAt: back ? model.recoveredAt : now }, [{ kind: "checkConnectivity", purpose: "recovery" }]);
   },
 
   // Its history went with the web view it replaced.
@@ -392,7 +448,17 @@ const rows: Rows = {
     return outcome({ ...model, failedLoad, history });
   },
 
-  responsivenessChanged: (model, { responsive }) => outcome({ ...model, hung: !responsive }),
+  responsivenessChanged: (model, { responsive }) =>
+    outcome({ ...model, hang: responsive ? null : (model.hang ?? { leaving: false, ended: false }) }),
+
+  contentAnswered: (model) => outcome({ ...model, hang: null, asking: null }),
+
+  // The dialog is the page's, in the web view: the overlay gives way to it, and its wait is no hang.
+  pageAsksUser: (model, { about }, { rules }) => {
+    const screen: Screen = model.screen.kind === "firstLoad" || model.screen.kind === "recovering" ? { kind: "page" } : model.screen;
+    const asking: PageModel = { ...model, screen, asking: about, hang: null };
+    return outcome(asking, rules.contentProbes ? [{ kind: "probeContent" }] : nothing);
+  },
 
   navigationRequested: (model, { request }, context) => navigationRequested(model, request, context),
 
@@ -416,16 +482,16 @@ const rows: Rows = {
     return { model: answer.kind === "save" ? { ...model, actions: spent(model.actions) } : model, effects: nothing, answer };
   },
 
-  userInput: (model, _input, { now }) => outcome({ ...model, actions: acted(model.actions, now) }),
+  userInput: (model, _input, { rules, now }) => probed({ ...model, actions: acted(model.actions, now) }, rules),
 
   // The page's report comes after the navigation its activation started was answered: that one is asked again.
   pageActivation: (model, { link }, context) => {
     const [actions, prevented] = takePrevented(acted(model.actions, context.now), link, context.now);
-    const next = { ...model, actions };
-    if (prevented === undefined) return outcome(next);
+    const next = probed({ ...model, actions }, context.rules);
+    if (prevented === undefined) return next;
     const request: NavigationRequest = { url: prevented.url, cause: prevented.cause, userGesture: true, frame: "unknown" };
-    const { model: after, effects } = navigationRequested(next, request, context);
-    return outcome(after, effects);
+    const { model: after, effects } = navigationRequested(next.model, request, context);
+    return outcome(after, [...next.effects, ...effects]);
   },
 
   // As if the user had followed it; without a transport, the retry loads it.
@@ -458,7 +524,8 @@ const rows: Rows = {
         return outcome({ ...model, screen: endedScreen(model.screen), load: null, content });
       }
       case "unresponsive":
-        return model.hung ? outcome({ ...model, hung: false }, [{ kind: "endContent" }]) : outcome(model);
+        if (model.hang === null || model.hang.ended) return outcome(model);
+        return outcome({ ...model, hang: { ...model.hang, ended: true } }, [{ kind: "endContent" }]);
       case "historyUpdate":
         return historySettled(model);
     }
@@ -466,7 +533,12 @@ const rows: Rows = {
 
   resumed: (model) => outcome(model, [{ kind: "requestImmersiveSticky" }]),
 
-  backRequested: (model) => back(model),
+  backRequested: (model, _input, { rules }) => {
+    // The page's dialog about leaving answers the Back that brought it.
+    if (model.asking === "leaving") return outcome(model);
+    const next = back(model);
+    return next.effects.some((effect) => effect.kind === "goBack") ? leavingHung(next, rules) : next;
+  },
 };
 
 /** What still goes to the web view from a page that is not attached: the requests it decided while attached. */

@@ -1,4 +1,5 @@
 import { type ParsedUrl, parseUrl } from "../url/parse_url";
+import { onBadPort } from "../url/bad_ports";
 import { isWebScheme } from "../url/web_url";
 import type { DownloadCapability } from "./response_rules";
 
@@ -14,15 +15,15 @@ export interface LinkContext extends WhatsAppHosts {
 }
 
 /**
- * Where a URL goes: followed in the web view, handed to another application, or refused outright
- * (a web page must not make the app open local files).
+ * Where a URL goes: followed in the web view, handed to another application, refused outright (a web
+ * page must not make the app open local files), or nowhere at all (no engine loads it).
  */
-export type LinkTarget = { readonly kind: "inside" } | { readonly kind: "outside" | "refused"; readonly uri: ParsedUrl };
+export type LinkTarget = { readonly kind: "inside" } | { readonly kind: "outside" | "refused" | "unreachable"; readonly uri: ParsedUrl };
 
 interface LinkRule {
   readonly name: string;
   readonly matches: (uri: ParsedUrl, context: LinkContext) => boolean;
-  readonly target: "inside" | "outside" | "refused";
+  readonly target: LinkTarget["kind"];
 }
 
 const systemAppSchemes: ReadonlySet<string> = new Set(["tel", "mailto", "sms", "whatsapp"]);
@@ -39,6 +40,7 @@ export const linkRules: readonly LinkRule[] = [
     matches: (uri, context) => uri.scheme === "http" && context.cleartextHttp === "refused",
     target: "outside",
   },
+  { name: "web page on a port engines refuse", matches: (uri) => isWebScheme(uri.scheme) && onBadPort(uri), target: "unreachable" },
   { name: "web page", matches: (uri) => isWebScheme(uri.scheme), target: "inside" },
   { name: "any other scheme", matches: () => true, target: "outside" },
 ];

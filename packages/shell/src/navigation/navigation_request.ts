@@ -39,5 +39,7 @@ export type NavigationAnswer =
   /** Load this URL in the one web view instead (a new window asked for a web page). */
   | { readonly kind: "loadInPlace"; readonly url: string }
   | { readonly kind: "prevent" }
+  /** Prevented: no engine loads it (a port browsers block), so it is a load that fails. */
+  | { readonly kind: "unreachable" }
   /** Prevented; the page hands the URL to another application right after. */
   | { readonly kind: "handOver"; readonly uri: ParsedUrl };

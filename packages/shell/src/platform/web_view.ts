@@ -48,8 +48,10 @@ export interface WebViewEvents {
   onWebContentGone(url: string | null, reason: ContentGoneReason): void;
   /** After its content was gone, a new web view without history took the place of the one that held it. */
   onWebViewReplaced(): void;
-  /** Whether the page's content still answers input; reported only by web views that can end it (`endContent`). */
+  /** Whether the page's content still answers input, as the engine tells; reported only by web views that end hung content. */
   onResponsivenessChanged(responsive: boolean): void;
+  /** The page opened a dialog of its own that asks the user something: about leaving it (`beforeunload`), or anything else. */
+  onPageAsksUser(about: "leaving" | "other"): void;
   /** Asked before a navigation is followed; the host acts on the answer at once. */
   onNavigationRequest(request: NavigationRequest): NavigationAnswer;
   /** Asked when a frame's response came, before it is shown; the host acts on the answer at once. */
@@ -84,8 +86,10 @@ export interface WebViewController {
   /** Stops the main-frame load in progress. */
   stopLoading(): MaybeAsync<void>;
   goBack(): MaybeAsync<void>;
-  /** Ends the process that runs the page's content, which is then reported gone as "ended". */
+  /** Where capabilities say it ends hung content: ends the process that runs the page's content, then reported gone as "ended". */
   endContent?(): MaybeAsync<void>;
+  /** Where capabilities say it ends hung content: completes once the content has answered a trivial question, never while it hangs. */
+  probeContent?(): Promise<void>;
 }
 
 /** What a platform's web view cannot do, which the page's rules take into account. */
@@ -94,6 +98,8 @@ export interface WebViewCapabilities {
   readonly cleartextHttp: "allowed" | "refused";
   /** "inApp": the host saves a download the user asked for itself; "none": it cannot, the system gets the URL. */
   readonly downloads: DownloadCapability;
+  /** The web view can ask its content whether it answers (`probeContent`) and end it when it does not (`endContent`). */
+  readonly endsHungContent: boolean;
 }
 
 export interface WebViewPlatform<C extends WebViewController = WebViewController> {

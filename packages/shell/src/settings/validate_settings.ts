@@ -1,12 +1,12 @@
 import { parseUrl } from "../url/parse_url";
-import { badPorts } from "./bad_ports";
+import { onBadPort } from "../url/bad_ports";
+import { isLoopbackHost } from "../url/web_url";
 import { type BuildSettings, buildSettings, homeUrlOverrideVariable } from "./build_settings";
 
 export class BuildSettingsError extends Error {
   override readonly name = "BuildSettingsError";
 }
 
-const loopbackHosts = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/;
 const applicationIdPattern = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 const hostPattern = /^[a-z0-9]([a-z0-9.-]*[a-z0-9])?$/;
 
@@ -15,11 +15,11 @@ const settingsFile = "packages/shell/src/settings/build_settings.ts";
 function homeUrlProblem(homeUrl: string): string | null {
   const url = parseUrl(homeUrl);
   if (url === null) return "is not a URL";
-  const loopback = loopbackHosts.test(url.host);
+  const loopback = isLoopbackHost(url.host);
   if (url.scheme !== "https" && !(url.scheme === "http" && loopback)) {
     return "must use https (plain http is accepted only for a loopback host such as 127.0.0.1)";
   }
-  if (url.port !== null && badPorts.has(url.port)) return `is on port ${url.port}, which web engines refuse to load from: use another port`;
+  if (onBadPort(url)) return `is on port ${String(url.port)}, which web engines refuse to load from: use another port`;
   if (url.username !== "" || url.password !== "") return "must not carry a user name or password";
   if (url.pathname !== "/" || url.search !== "" || url.hash !== "") {
     return 'must be the root of the site: path "/", no query, no fragment';

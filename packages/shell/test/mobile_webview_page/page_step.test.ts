@@ -17,8 +17,11 @@ const page = (path: string) => `${home}${path}`;
 const rules: PageRules = {
   homeUrl: home,
   link: { whatsAppShortLinkHost: "wa.me", whatsAppApiHost: "api.whatsapp.com", cleartextHttp: "allowed", downloads: "none" },
+  contentProbes: false,
 };
 const saving: PageRules = { ...rules, link: { ...rules.link, downloads: "inApp" } };
+/** A web view that can ask its content whether it answers, and end it. */
+const probing: PageRules = { ...rules, contentProbes: true };
 const { responseMs, settleMs } = loadTimeouts;
 
 /** An input, or a pause of the clock in ms. */
@@ -209,6 +212,23 @@ describe("start-up and connectivity", () => {
     assert.deepEqual(new Run([...shown, offlineNow, { kind: "connectivityChanged", transports: wifi }]).layers, ["offlineView"]);
   });
 
+  test("a site on this machine is reached without any network: no finding and no change of transports puts it offline", () => {
+    const local: PageRules = { ...rules, homeUrl: "http://127.0.0.1:8080/" };
+    const run = new Run([attached, found("homeLoad", none), lost, { kind: "connectivityChanged", transports: [] }], local);
+    assert.deepEqual(
+      [run.layers, run.asked()],
+      [
+        ["webView", "loadingOverlay"],
+        ["load http://127.0.0.1:8080/", "watchConnectivity"],
+      ],
+    );
+    assert.deepEqual(
+      run.play(responseMs).fresh().play(found("retry", none)).asked(),
+      ["load http://127.0.0.1:8080/"],
+      "its retry goes out",
+    );
+  });
+
   test("the network lost during the first load keeps it first: the overlay comes back with the next page start", () => {
     const run = new Run([...startedOn(wifi), started(), offlineNow]);
     assert.deepEqual([run.layers, run.flags._isFirstLoad], [["offlineView"], true]);
@@ -302,6 +322,31 @@ describe("the web view's reports", () => {
     assert.deepEqual(run.asked(), [`load ${blocked}`], "the blank page is not reloaded: the page that failed is loaded again");
     const behind = new Run([...shown, started(blocked), history("about:blank", true), commit("about:blank")]).fresh().play(back);
     assert.deepEqual(behind.asked(), ["goBack"], "Back leaves the blank page for the page that held the link");
+  });
+
+  test("a tapped link to a port engines refuse is a load that fails: the offline screen, and Back returns to the page; a frame's changes nothing", () => {
+    const blocked = "http://tarvolen.example:9/";
+    const tapped = new Run(onTwo).fresh().play(...tap(blocked));
+    assert.deepEqual([tapped.answers, tapped.layers], [["unreachable"], ["offlineView"]]);
+    assert.deepEqual(tapped.fresh().play(back).asked(), ["reload"]);
+    const framed = new Run(onTwo).fresh().play(navigation(blocked, false));
+    assert.deepEqual([framed.answers, framed.layers], [["unreachable"], ["webView"]]);
+  });
+
+  test("from the retry to the finish of another page than the one held, the web view shows neither white nor the page it leaves", () => {
+    const hidden = { kind: "webView", takesInput: false, showsContent: false };
+    const cases: readonly { name: string; before: readonly Played[]; url: string }[] = [
+      { name: "no page yet", before: startedOn(none), url: home },
+      { name: "a failed link over a page", before: [...onTwo, started(page("next")), failed({ url: page("next") })], url: page("next") },
+    ];
+    for (const { name, before, url } of cases) {
+      const run = new Run(before).play(retry, started(url), commit(url));
+      assert.deepEqual(run.composition[0], hidden, name);
+      run.play(finished(url));
+      assert.deepEqual(run.composition[0], { ...hidden, takesInput: true, showsContent: true }, name);
+    }
+    const reloaded = new Run([...onTwo, offlineNow]).play(retry);
+    assert.deepEqual(reloaded.composition[0], { kind: "webView", takesInput: true, showsContent: true }, "the page held reloads in place");
   });
 
   test("a URL the engine refuses is no failure of the site: the page that held the link stays or comes back, unless there is none", () => {
@@ -769,6 +814,84 @@ describe("a page whose content died or stopped answering", () => {
       run.play(...visit(last.slice("load ".length), false));
     }
     assert.equal(backs, rememberedPages - 1, "every remembered page but the last one goes back");
+  });
+
+  test("where the web view can ask, any input the content leaves unanswered starts the bound; an answer ends it", () => {
+    const answered: PageInput = { kind: "contentAnswered" };
+    const cases: readonly { name: string; steps: readonly Played[]; asked: readonly string[] }[] = [
+      { name: "a click answered", steps: [touch, answered, unresponsiveMs], asked: ["probeContent"] },
+      {
+        name: "clicks never answered",
+        steps: [touch, 1000, touch, 1000, touch, unresponsiveMs - 2000],
+        asked: ["probeContent", "endContent"],
+      },
+      { name: "an answer just in time", steps: [touch, unresponsiveMs - 1, answered, 1], asked: ["probeContent"] },
+      {
+        name: "a page's report of an activation",
+        steps: [{ kind: "pageActivation", link: null }, unresponsiveMs],
+        asked: ["probeContent", "endContent"],
+      },
+    ];
+    for (const { name, steps, asked } of cases)
+      assert.deepEqual(
+        new Run(onTwo, probing)
+          .fresh()
+          .play(...steps)
+          .asked(),
+        asked,
+        name,
+      );
+    assert.deepEqual(new Run(onTwo).fresh().play(touch, unresponsiveMs).asked(), [], "a web view that cannot ask asks nothing");
+  });
+
+  test("Back during a hang ends the content within a second and the page before comes, with the history as it was", () => {
+    const hungBack = new Run([...onTwo, touch, 3000], probing).fresh().play(back);
+    assert.deepEqual(hungBack.asked(), ["goBack"], "the Back goes to the web view at once");
+    hungBack.play(1000, died(two, "ended"));
+    assert.deepEqual(
+      [hungBack.asked(), hungBack.layers],
+      [
+        ["goBack", "endContent", "checkConnectivity recovery"],
+        ["webView", "loadingOverlay"],
+      ],
+    );
+    hungBack.fresh().play(found("recovery", wifi));
+    assert.deepEqual(hungBack.asked(), ["goBack"], "the page before, not the hung page again");
+    hungBack
+      .play(history(home, false), ...visit(home, false))
+      .fresh()
+      .play(back);
+    assert.deepEqual([hungBack.asked(), hungBack.model.history.pages], [["closeApplication"], [home]]);
+
+    const healthy = new Run(onTwo, probing).fresh().play(back, { kind: "contentAnswered" }, 5000);
+    assert.deepEqual(healthy.asked(), ["goBack", "probeContent"], "a page that answers is left as any page is");
+    assert.deepEqual(new Run([...shown, touch], probing).fresh().play(back, 5000).asked(), ["closeApplication"], "hung on the first page");
+    const twice = new Run([...onTwo, touch, 3000], probing).play(
+      back,
+      1000,
+      died(two, "ended"),
+      found("recovery", wifi),
+      ...visit(home, false),
+    );
+    twice.play(touch, 1000, died(home), found("recovery", wifi));
+    assert.deepEqual(twice.layers, ["webView", "loadingOverlay"], "a page left while it hung does not count as one that crashed again");
+  });
+
+  test("a dialog the page opens takes the overlay's place, and its wait is no hang; a dialog about leaving answers the Back that brought it", () => {
+    const asks = (about: "leaving" | "other"): PageInput => ({ kind: "pageAsksUser", about });
+    const atLoad = new Run([...startedOn(wifi), started(), commit(), asks("other")], probing);
+    assert.deepEqual(atLoad.layers, ["webView", "thinProgressBar"]);
+    assert.deepEqual(atLoad.composition[0], { kind: "webView", takesInput: true, showsContent: true });
+    atLoad.fresh().play(touch, unresponsiveMs, { kind: "contentAnswered" }, touch);
+    assert.deepEqual(atLoad.asked(), ["probeContent"], "probed again only once the dialog was answered");
+
+    const leaving = new Run(onTwo, probing).play(back, asks("leaving"), history(home, false)).fresh().play(back, back);
+    assert.deepEqual(leaving.asked(), [], "while the dialog waits the history already shows the page before: a second Back does not close");
+    assert.deepEqual(
+      new Run([...shown, asks("other")], probing).fresh().play(back).asked(),
+      ["closeApplication"],
+      "an alert on the first page",
+    );
   });
 
   test("content that stops answering past its bound is ended, and comes back; an answer before the bound keeps it", () => {

@@ -13,6 +13,8 @@ export function reactNativeWebViewPlatform(): WebViewPlatform<ReactNativeWebView
       // The library hands every download to Android's DownloadManager itself, before any JavaScript is
       // asked (react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt:94).
       downloads: "none",
+      // The library reports a hung renderer to nobody and cannot end one (RNCWebViewClient.java:278-306 is all it hears of renderers).
+      endsHungContent: false,
     },
   };
 }
