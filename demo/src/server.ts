@@ -41,6 +41,8 @@ export interface DemoServerOptions {
    * pages revalidated, images cached for a day, and no test hooks in its pages.
    */
   readonly deployed?: { readonly key: Buffer; readonly cert: Buffer };
+  /** Serves the site, as it is for the tests, over TLS with this key and certificate. */
+  readonly tls?: { readonly key: Buffer; readonly cert: Buffer };
 }
 
 export interface DemoServer {
@@ -190,10 +192,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   });
   const untrustedUrl = `https://${host}:${await listen(untrusted, 0, host)}/`;
   // As long as a deployed server keeps an idle connection (nginx's default is 75 s).
-  const server = deployed === undefined ? createServer(handle) : createTlsServer({ ...deployed, keepAliveTimeout: 75_000 }, handle);
+  const tls = deployed ?? options.tls;
+  const server = tls === undefined ? createServer(handle) : createTlsServer({ ...tls, keepAliveTimeout: 75_000 }, handle);
   const port: number = await listen(server, options.port ?? 0, host);
   return {
-    url: `${deployed === undefined ? "http" : "https"}://${host}:${port}/`,
+    url: `${tls === undefined ? "http" : "https"}://${host}:${port}/`,
     deadUrl,
     untrustedUrl,
     requests,

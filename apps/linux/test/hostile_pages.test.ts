@@ -89,15 +89,13 @@ test("one click hands over one URL; a tapped download is saved in the download f
 });
 
 test("a home that cannot be shown gives the offline view, and so does its retry", async () => {
-  // Retried: home again, or the URL that failed (WebKit fails a redirect to a blocked port, then commits
-  // about:blank for that URL tried alone).
-  const homes: readonly { name: string; path: string; retried: "home" | "failed URL" }[] = [
-    { name: "an attachment", path: "/attachment/home.txt", retried: "home" },
-    { name: "a type WebKit cannot show", path: "/unknown-type", retried: "home" },
-    { name: "a redirect to tel:", path: "/call", retried: "home" },
-    { name: "a redirect to a port web engines block", path: "/blocked-port", retried: "failed URL" },
+  const homes: readonly { name: string; path: string }[] = [
+    { name: "an attachment", path: "/attachment/home.txt" },
+    { name: "a type WebKit cannot show", path: "/unknown-type" },
+    { name: "a redirect to tel:", path: "/call" },
+    { name: "a redirect to a port web engines block", path: "/blocked-port" },
   ];
-  for (const { name, path, retried } of homes) {
+  for (const { name, path } of homes) {
     await withApp(
       s,
       async (app) => {
@@ -105,10 +103,10 @@ test("a home that cannot be shown gives the offline view, and so does its retry"
         const asked = requested(path);
         const { x, y } = centre(found.button);
         await input.click(s.session, x, y);
-        if (retried === "home") await waitFor(`${name}: the home URL asked for again`, () => requested(path) > asked);
+        await waitFor(`${name}: the home URL asked for again`, () => requested(path) > asked);
         await sleep(1_500);
         assert.notEqual(findOfflineView(await shoot(s)), null, `${name}: the offline view stays`);
-        assert.equal(requested(path), retried === "home" ? asked + 1 : asked, name);
+        assert.equal(requested(path), asked + 1, name);
         assert.deepEqual(await app.handler.received(), [], name);
         assert.deepEqual(await filesSaved(app), [], name);
       },

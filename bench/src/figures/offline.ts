@@ -1,6 +1,7 @@
-import { pageColors } from "@tarvolen/demo";
+import { pageColors, startDemoServer } from "@tarvolen/demo";
 import { type Point, launchApp, rgb } from "@tarvolen/linux-harness";
 import {
+  makeNamespacedSiteCertificate,
   monotonicMicros,
   namespaceSkipReason,
   namespacedHomeUrl,
@@ -35,12 +36,18 @@ function loadedHomePage({ width, height }: { readonly width: number; readonly he
  * (read from the X screen), against a bare GJS listener of Gio.NetworkMonitor in the same namespace, whose
  * `network-changed` is the baseline. The first loss is not measured: it shows where the offline view is.
  */
-export async function offlineRow({ session, x, server }: Rig, runs: number): Promise<Measured> {
+export async function offlineRow({ session, x }: Rig, runs: number): Promise<Measured> {
   const skip = namespaceSkipReason();
   if (skip !== undefined) throw new Error(skip);
   const stops: (() => unknown)[] = [];
   try {
-    const rig = await startConnectivityRig(Number(new URL(server.url).port), { withDefaultRoute: true });
+    const certificate = await makeNamespacedSiteCertificate();
+    stops.push(() => {
+      certificate.remove();
+    });
+    const site = await startDemoServer({ tls: certificate });
+    stops.push(() => site.close());
+    const rig = await startConnectivityRig(Number(new URL(site.url).port), { withDefaultRoute: true, authority: certificate.authority });
     stops.push(() => {
       rig.close();
     });

@@ -8,7 +8,7 @@ import { type NamespaceProcess, spawnInNamespace } from "@tarvolen/linux-harness
 import { repoRoot } from "../paths";
 import { clientRunIn } from "./client_namespace";
 import { type PhoneLink, makePhoneLink, nameServerAddress, siteAddress } from "./phone_link";
-import { type TestAuthority, makeTestAuthority } from "./test_authority";
+import { type TestAuthority, makeTestAuthority } from "@tarvolen/linux-harness";
 
 /** The site's name: the subjects resolve it through the link's name server. */
 export const siteHostname = "tarvolen.example";

@@ -6,6 +6,7 @@ export { input } from "./input";
 export { type DesktopNotification, type NotificationServer, startNotificationServer } from "./notification_server";
 export { type KeyPressCounter, startKeyPressCounter } from "./key_press_counter";
 export { type Started, start } from "./processes";
+export { type TestAuthority, makeTestAuthority } from "./test_authority";
 export { type Box, type Rgb, Screenshot, blend, centre, near, rgb, screenshot } from "./screen";
 export type { UrlHandler } from "./url_handler";
 export { type WaitOptions, holdsThroughout, waitFor } from "./wait";

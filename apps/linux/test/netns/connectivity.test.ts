@@ -1,9 +1,11 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
-import { pageColors } from "@tarvolen/demo";
+import { type DemoServer, pageColors, startDemoServer } from "@tarvolen/demo";
 import { type RunningApp, XClient, centre, holdsThroughout, input, waitFor } from "@tarvolen/linux-harness";
 import {
   type ConnectivityRig,
+  type NamespacedSiteCertificate,
+  makeNamespacedSiteCertificate,
   namespaceSkipReason,
   namespacedHomeUrl,
   startConnectivityRig,
@@ -34,12 +36,19 @@ const quietWindowMs = 3000;
 describe("connectivity of the real app, in network namespaces", { skip }, () => {
   const s = suite();
   let x: XClient;
+  // The site as the app reaches it in the namespaces: over TLS, with a certificate only the app trusts.
+  let certificate: NamespacedSiteCertificate;
+  let site: DemoServer;
   before(async () => {
     x = await XClient.connect(s.session.display);
+    certificate = await makeNamespacedSiteCertificate();
+    site = await startDemoServer({ tls: certificate });
   });
-  after(() => {
-    // before() may have failed before it set it.
+  after(async () => {
+    // before() may have failed before it set them.
     (x as XClient | undefined)?.close();
+    await (site as DemoServer | undefined)?.close();
+    (certificate as NamespacedSiteCertificate | undefined)?.remove();
   });
 
   const captureScreen = () => x.capture(s.session.width, s.session.height);
@@ -73,8 +82,8 @@ describe("connectivity of the real app, in network namespaces", { skip }, () => 
   }
 
   async function withNamespacedApp(withDefaultRoute: boolean, body: (run: Run) => Promise<void>): Promise<void> {
-    const rig = await startConnectivityRig(Number(new URL(s.server.url).port), { withDefaultRoute });
-    let requestMark = s.server.requests.length;
+    const rig = await startConnectivityRig(Number(new URL(site.url).port), { withDefaultRoute, authority: certificate.authority });
+    let requestMark = site.requests.length;
     let connectionMark = 0;
     try {
       await withApp(
@@ -83,9 +92,9 @@ describe("connectivity of the real app, in network namespaces", { skip }, () => 
           body({
             rig,
             app,
-            requests: () => s.server.requests.slice(requestMark).map((request) => `${request.method} ${request.url}`),
+            requests: () => site.requests.slice(requestMark).map((request) => `${request.method} ${request.url}`),
             markRequests: () => {
-              requestMark = s.server.requests.length;
+              requestMark = site.requests.length;
               connectionMark = rig.forwarder.connectionCount();
             },
             connections: () => rig.forwarder.connectionCount() - connectionMark,

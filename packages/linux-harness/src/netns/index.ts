@@ -1,4 +1,10 @@
-export { type ConnectivityRig, namespacedHomeUrl, startConnectivityRig } from "./connectivity_rig";
+export {
+  type ConnectivityRig,
+  type NamespacedSiteCertificate,
+  makeNamespacedSiteCertificate,
+  namespacedHomeUrl,
+  startConnectivityRig,
+} from "./connectivity_rig";
 export { LineLog } from "./line_log";
 export { monotonicMicros } from "./monotonic_clock";
 export { listenInNamespace } from "./namespace_listener";

@@ -3,6 +3,8 @@ import { registerCleanup } from "./cleanup_registry";
 
 /** Where the site answers, on the site namespace's loopback; the app namespace reaches it only by its default route. */
 export const siteAddress = "198.51.100.1";
+/** An address of the app namespace's own, on its loopback interface but no loopback address. */
+export const appOwnAddress = "192.0.2.1";
 const appLinkAddress = "203.0.113.2";
 const siteLinkAddress = "203.0.113.1";
 const linkPrefixLength = 24;
@@ -102,6 +104,7 @@ export function createNamespacePair(): NamespacePair {
     ip("-n", app, "addr", "add", `${appLinkAddress}/${linkPrefixLength}`, "dev", "veth0");
     ip("-n", site, "addr", "add", `${siteLinkAddress}/${linkPrefixLength}`, "dev", "veth1");
     ip("-n", site, "addr", "add", `${siteAddress}/32`, "dev", "lo");
+    ip("-n", app, "addr", "add", `${appOwnAddress}/32`, "dev", "lo");
     ip("-n", app, "link", "set", "veth0", "up");
     ip("-n", site, "link", "set", "veth1", "up");
   } catch (error) {

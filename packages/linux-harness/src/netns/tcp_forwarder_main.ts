@@ -1,14 +1,16 @@
 /**
- * Runs inside the app namespace: listens on 127.0.0.1:PORT and joins each connection to
+ * Runs inside the app namespace: listens on LISTEN_HOST:PORT and joins each connection to
  * TARGET_HOST:PORT, which is reachable only while the namespace has its default route. Prints a
  * line for each connection it accepts, so a test sees attempts that never reached the site.
- * Usage: tcp_forwarder_main.ts PORT TARGET_HOST
+ * Usage: tcp_forwarder_main.ts PORT TARGET_HOST LISTEN_HOST
  */
 import { connect, createServer } from "node:net";
 
-const [portText, targetHost] = process.argv.slice(2);
+const [portText, targetHost, listenHost] = process.argv.slice(2);
 const port = Number(portText);
-if (!Number.isInteger(port) || targetHost === undefined) throw new Error("usage: tcp_forwarder_main.ts PORT TARGET_HOST");
+if (!Number.isInteger(port) || targetHost === undefined || listenHost === undefined) {
+  throw new Error("usage: tcp_forwarder_main.ts PORT TARGET_HOST LISTEN_HOST");
+}
 
 const server = createServer((client) => {
   process.stdout.write("connection\n");
@@ -22,4 +24,4 @@ const server = createServer((client) => {
   client.on("error", drop);
   client.pipe(upstream).pipe(client);
 });
-server.listen(port, "127.0.0.1", () => process.stdout.write(`listening ${port}\n`));
+server.listen(port, listenHost, () => process.stdout.write(`listening ${port}\n`));

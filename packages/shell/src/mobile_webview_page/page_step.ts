@@ -7,6 +7,7 @@ import { type ResponseAnswer, decideResponse } from "../navigation/response_rule
 import { siteLink } from "../navigation/site_link";
 import type { ContentGoneReason, MainFrameError } from "../platform";
 import { parseUrl } from "../url/parse_url";
+import { onBadPort } from "../url/bad_ports";
 import { isLoopbackHost, isWebUrl } from "../url/web_url";
 import { webContentBounds } from "./load_timeouts";
 import { deadlineChanges } from "./page_deadlines";
@@ -134,9 +135,13 @@ function needsNetwork(rules: PageRules): boolean {
   return home === null || !isLoopbackHost(home.host);
 }
 
-/** Only a web page is loaded again; anything else (about:blank, a data: URL) leaves the retry to the page the web view holds. */
+/**
+ * Only a web page that can load is loaded again; anything else (about:blank, a data: URL, a port engines
+ * refuse) leaves the retry to the page the web view holds.
+ */
 function failedLoadOf(url: string | null, held: boolean): FailedLoad | null {
-  return isWebUrl(url) ? { url, held } : null;
+  const uri = isWebUrl(url) ? parseUrl(url) : null;
+  return url !== null && uri !== null && !onBadPort(uri) ? { url, held } : null;
 }
 
 /** The engine's page for a failed load, whose reports are not the site's. */
@@ -153,12 +158,16 @@ function firstPage({ entry }: PageModel, rules: PageRules): LoadRequest {
 
 /**
  * What a retry loads: the failed load again (in place when the web view holds it), else the web page the
- * web view holds, else the first page.
+ * web view holds (the page before, by its URL, where the engine's blank page stands in its place), else
+ * the first page.
  */
 function retryLoad(model: PageModel, rules: PageRules): LoadRequest {
   const { failedLoad, content, history } = model;
   if (failedLoad !== null) return failedLoad.held ? { kind: "reload", url: failedLoad.url } : { kind: "load", url: failedLoad.url };
-  const held = content.kind === "enginePage" ? content.url : lastPage(history);
+  const page = lastPage(history);
+  if (content.kind === "enginePage" && !isWebUrl(content.url))
+    return isWebUrl(page) ? { kind: "load", url: page } : firstPage(model, rules);
+  const held = content.kind === "enginePage" ? content.url : page;
   return isWebUrl(held) ? { kind: "reload", url: held } : firstPage(model, rules);
 }
 
@@ -354,7 +363,8 @@ function navigationRequested(model: PageModel, request: NavigationRequest, { rul
   }
   // A link of the page the engine would drop without a word: shown as the failure it is.
   if (answer.kind === "unreachable") {
-    const failing = request.frame === "main" || userGesture ? failed(model, { url: null, enginePage: null }) : model;
+    const mainFrame = request.frame === "main" || userGesture || model.load?.url === request.url;
+    const failing = mainFrame ? failed(model, { url: null, enginePage: null }) : model;
     return { model: { ...failing, declined: request.url }, effects: nothing, answer };
   }
   const url = answer.kind === "loadInPlace" ? answer.url : request.url;

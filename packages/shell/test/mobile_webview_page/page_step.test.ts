@@ -316,10 +316,10 @@ describe("the web view's reports", () => {
 
   test("a web page the engine will not fetch commits a blank page in its place: a failure, whose blank page is no page of the site", () => {
     const blocked = "http://127.0.0.1:9/";
-    const run = new Run([...shown, started(blocked), history("about:blank", true), commit("about:blank"), finished("about:blank")]);
+    const run = new Run([...onTwo, started(blocked), history("about:blank", true), commit("about:blank"), finished("about:blank")]);
     assert.deepEqual(run.layers, ["offlineView"]);
     run.fresh().play(retry);
-    assert.deepEqual(run.asked(), [`load ${blocked}`], "the blank page is not reloaded: the page that failed is loaded again");
+    assert.deepEqual(run.asked(), [`load ${two}`], "not the blank page, nor the port that no engine loads: the page before");
     const behind = new Run([...shown, started(blocked), history("about:blank", true), commit("about:blank")]).fresh().play(back);
     assert.deepEqual(behind.asked(), ["goBack"], "Back leaves the blank page for the page that held the link");
   });

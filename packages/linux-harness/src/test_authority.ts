@@ -14,8 +14,8 @@ export interface TestAuthority {
 const openssl = (args: readonly string[]) => promisify(execFile)("openssl", args);
 const ecKey = ["-newkey", "ec", "-pkeyopt", "ec_paramgen_curve:prime256v1", "-nodes"];
 
-/** Makes the authority and a certificate for `hostname` in `dir`, valid for a day. */
-export async function makeTestAuthority(dir: string, hostname: string): Promise<TestAuthority> {
+/** Makes the authority and a certificate for `host` (a name, or an IPv4 address) in `dir`, valid for a day. */
+export async function makeTestAuthority(dir: string, host: string): Promise<TestAuthority> {
   const authority: TestAuthority = {
     caCertificate: join(dir, "ca.pem"),
     siteKey: join(dir, "site.key"),
@@ -29,7 +29,7 @@ export async function makeTestAuthority(dir: string, hostname: string): Promise<
     "-days",
     "1",
     "-subj",
-    "/CN=Tarvolen benchmark test authority",
+    "/CN=Tarvolen test authority",
     "-addext",
     "basicConstraints=critical,CA:TRUE",
     "-addext",
@@ -40,11 +40,11 @@ export async function makeTestAuthority(dir: string, hostname: string): Promise<
     authority.caCertificate,
   ]);
   const request = join(dir, "site.csr");
-  await openssl(["req", ...ecKey, "-subj", `/CN=${hostname}`, "-keyout", authority.siteKey, "-out", request]);
+  await openssl(["req", ...ecKey, "-subj", `/CN=${host}`, "-keyout", authority.siteKey, "-out", request]);
   const extensions = join(dir, "site.ext");
   await writeFile(
     extensions,
-    `subjectAltName=DNS:${hostname}\nbasicConstraints=critical,CA:FALSE\nkeyUsage=critical,digitalSignature\nextendedKeyUsage=serverAuth\n`,
+    `subjectAltName=${/^\d+\.\d+\.\d+\.\d+$/.test(host) ? "IP" : "DNS"}:${host}\nbasicConstraints=critical,CA:FALSE\nkeyUsage=critical,digitalSignature\nextendedKeyUsage=serverAuth\n`,
   );
   await openssl([
     "x509",
