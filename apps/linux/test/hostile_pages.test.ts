@@ -115,6 +115,20 @@ test("a home that cannot be shown gives the offline view, and so does its retry"
   }
 });
 
+test("a tapped link to a port browsers block fails as a load does: the offline view, and Back returns to the page", async () => {
+  await withApp(
+    s,
+    async () => {
+      await waitForPage(s, hostileColors.links, "the page of links");
+      await clickColor(s, hostileColors.blockedLink, "the link to port 9");
+      await waitForOfflineView(s);
+      await input.key(s.session, "alt+Left");
+      await waitForPage(s, hostileColors.links, "the page that held the link, after Back");
+    },
+    { homeUrl: home("/links") },
+  );
+});
+
 test("back on the first page while an alert is open closes the app cleanly", async () => {
   await withApp(
     s,

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import { pageColors, twoLinks } from "@tarvolen/demo";
 import { webContentBounds } from "@tarvolen/shell";
-import { type Screenshot, centre, input } from "@tarvolen/linux-harness";
+import { type RunningApp, type Screenshot, centre, input } from "@tarvolen/linux-harness";
 import {
   clickColor,
   clickHomeLink,
@@ -87,31 +87,52 @@ test('a web process that dies again soon after it came back gives the offline vi
   });
 });
 
-test("a web process that stops answering is ended at its bound and the page comes back", async () => {
+/** Stops the app's web process, as a page's script that never returns holds it. */
+async function stopTheWebProcess(app: RunningApp): Promise<readonly number[]> {
+  const stopped = await theWebProcess(app.process.child.pid);
+  for (const webProcess of stopped) process.kill(webProcess, "SIGSTOP");
+  return stopped;
+}
+
+test("a web process that stops answering clicks is ended at its bound and the page comes back", async () => {
   await withApp(s, async (app) => {
     await waitForPage(s, pageColors.home, "home");
     await clickHomeLink(s, "two");
     await waitForPage(s, pageColors.two, "two");
-    const stopped = await theWebProcess(app.process.child.pid);
-    for (const webProcess of stopped) process.kill(webProcess, "SIGSTOP");
-    // Input the web process never answers is what tells WebKit it hangs.
-    const typing = { on: true };
-    const typed = (async () => {
-      while (typing.on) {
-        await input.key(s.session, "Down");
+    const stopped = await stopTheWebProcess(app);
+    // Clicks alone, which WebKit does not count as unanswered input: the app's own question does.
+    const clicking = { on: true };
+    const clicked = (async () => {
+      while (clicking.on) {
+        await input.click(s.session, 20, s.session.height - 20);
         await new Promise((resolve) => setTimeout(resolve, 1000));
       }
     })();
     try {
-      await recoveredTo(pageColors.two, "two, in a new web process", webContentBounds.unresponsiveMs + 20_000);
+      await recoveredTo(pageColors.two, "two, in a new web process", webContentBounds.unresponsiveMs + 5_000);
     } finally {
-      typing.on = false;
-      await typed;
+      clicking.on = false;
+      await clicked;
     }
     const now = await theWebProcess(app.process.child.pid);
     assert.ok(
       stopped.every((pid) => !now.includes(pid)),
       "the stopped web process is gone",
     );
+  });
+});
+
+test("Back on a page that stopped answering leaves it within a second or two for the page before, and the next Back closes", async () => {
+  await withApp(s, async (app) => {
+    await waitForPage(s, pageColors.home, "home");
+    await clickHomeLink(s, "two");
+    await waitForPage(s, pageColors.two, "two");
+    await stopTheWebProcess(app);
+    await input.click(s.session, 20, s.session.height - 20);
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    await input.key(s.session, "alt+Left");
+    await waitForScreen(s, "home, in a new web process", (shot) => showsPage(shot, pageColors.home), 5_000);
+    await input.key(s.session, "alt+Left");
+    assert.deepEqual(await app.process.exited, { code: 0, signal: null });
   });
 });

@@ -11,6 +11,7 @@ import type {
   WebViewEvents,
 } from "@tarvolen/shell";
 import type { WebKitDownloads } from "./downloads";
+import { reportLinkActivations } from "./link_activations";
 import { offerLinkMenu } from "./link_menu";
 import { contentGoneReasonOf, loadFailureOf } from "./load_failure";
 import { navigationRequestOf } from "./navigation_request";
@@ -77,6 +78,9 @@ export class WebKitController implements WebViewController {
       this.#follow(navigationRequestOf(action, true));
       // No new web view: WebKit takes null for that, which the generated types do not say.
       return null as unknown as Gtk.Widget;
+    });
+    reportLinkActivations(webView, (url) => {
+      this.events.onLinkActivated(url);
     });
     offerLinkMenu(webView, (url) => {
       this.#follow({ url, userGesture: true, cause: "followed", frame: "unknown" });

@@ -5,9 +5,11 @@ import { type RunningApp, XClient, centre, holdsThroughout, input, waitFor } fro
 import {
   type ConnectivityRig,
   type NamespacedSiteCertificate,
+  createNamespacePair,
   makeNamespacedSiteCertificate,
   namespaceSkipReason,
   namespacedHomeUrl,
+  relayIntoNamespace,
   startConnectivityRig,
   startNetworkMonitorListener,
 } from "@tarvolen/linux-harness/netns";
@@ -32,6 +34,9 @@ if (skip !== undefined) process.stdout.write(`${skip}\n`);
  * milliseconds and once more 1 to 1.6 s later (measured here); the window covers both with margin.
  */
 const quietWindowMs = 3000;
+
+/** Where a site on the app namespace's own loopback answers. */
+const loopbackSitePort = 8080;
 
 describe("connectivity of the real app, in network namespaces", { skip }, () => {
   const s = suite();
@@ -162,6 +167,25 @@ describe("connectivity of the real app, in network namespaces", { skip }, () => 
       assert.equal(run.requests()[0], "GET /two", `the site received ${run.requests().join(", ")}`);
       assert.ok(!run.requests().includes("GET /"), "the home page was loaded instead of a reload");
     });
+  });
+
+  test("a site on the app's own loopback is reached without any route: it loads, and its links too", async () => {
+    const pair = createNamespacePair();
+    const relay = await relayIntoNamespace(pair.app, "127.0.0.1", loopbackSitePort, Number(new URL(s.server.url).port));
+    try {
+      await withApp(
+        s,
+        async () => {
+          await waitForPage(s, pageColors.home, "home, with no route at all");
+          await clickHomeLink(s, "two");
+          await waitForPage(s, pageColors.two, "two");
+        },
+        { homeUrl: `http://127.0.0.1:${String(loopbackSitePort)}/`, runIn: ["ip", "netns", "exec", pair.app] },
+      );
+    } finally {
+      relay.close();
+      pair.destroy();
+    }
   });
 
   test("a route change that leaves the default route changes nothing", async () => {

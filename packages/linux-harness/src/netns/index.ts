@@ -13,4 +13,5 @@ export { type ExitStatus, type NamespaceProcess, spawnInNamespace } from "./name
 export { type MonitorEvent, type NetworkMonitorListener, startNetworkMonitorListener } from "./network_monitor_listener";
 export { registerCleanup } from "./cleanup_registry";
 export { namespaceSkipReason } from "./privileges";
+export { type SiteRelay, relayIntoNamespace } from "./site_relay";
 export { type TcpForwarder, startTcpForwarder } from "./tcp_forwarder";

@@ -108,6 +108,7 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
     onFileOffered: (file) => this.#answer({ kind: "fileOffered", file }),
     onUserInput: () => void this.#dispatch({ kind: "userInput" }),
     onPageActivation: (link) => void this.#dispatch({ kind: "pageActivation", link }),
+    onLinkActivated: (url) => void this.#dispatch({ kind: "linkActivated", url }),
   };
 
   /** Completes once the home load has been handed to the web view, or at once without a transport. */

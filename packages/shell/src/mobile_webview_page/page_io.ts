@@ -43,6 +43,8 @@ export type PageInput =
   | { readonly kind: "fileOffered"; readonly file: OfferedFile }
   | { readonly kind: "userInput" }
   | { readonly kind: "pageActivation"; readonly link: string | null }
+  /** The user activated a link of the page (the engine may ask about its navigation too). */
+  | { readonly kind: "linkActivated"; readonly url: string }
   /** The system opened the app on a link while it runs. */
   | { readonly kind: "linkOpened"; readonly url: string }
   | { readonly kind: "deadlinePassed"; readonly deadline: Deadline }

@@ -1,5 +1,5 @@
 import { hasTransport } from "../connectivity/transports";
-import type { LinkContext } from "../navigation/link_policy";
+import { type LinkContext, linkTarget } from "../navigation/link_policy";
 import type { NavigationAnswer, NavigationRequest } from "../navigation/navigation_request";
 import { decideNavigation } from "../navigation/navigation_rules";
 import { type OfferedFileAnswer, decideOfferedFile } from "../navigation/offered_files";
@@ -503,6 +503,10 @@ const rows: Rows = {
     const { model: after, effects } = navigationRequested(next.model, request, context);
     return outcome(after, [...next.effects, ...effects]);
   },
+
+  // A link no engine loads is dropped by some without a word: it is the failure the user would see in a browser.
+  linkActivated: (model, { url }, { rules }) =>
+    outcome(linkTarget(url, rules.link).kind === "unreachable" ? failed(model, { url: null, enginePage: null }) : model),
 
   // As if the user had followed it; without a transport, the retry loads it.
   linkOpened: (model, { url }, { rules }) => {

@@ -62,6 +62,8 @@ export interface WebViewEvents {
   onUserInput(): void;
   /** The page reports the user's activation of an element with no input the host saw (a screen reader's, a key's), and the link it activated. */
   onPageActivation(link: string | null): void;
+  /** The user activated this link of the page; reported by web views whose engine drops some links without a word (a port it refuses). */
+  onLinkActivated(url: string): void;
 }
 
 /** Everything a web view is made with; nothing of it changes afterwards. */

@@ -331,6 +331,9 @@ describe("the web view's reports", () => {
     assert.deepEqual(tapped.fresh().play(back).asked(), ["reload"]);
     const framed = new Run(onTwo).fresh().play(navigation(blocked, false));
     assert.deepEqual([framed.answers, framed.layers], [["unreachable"], ["webView"]]);
+    const dropped = new Run(onTwo).play({ kind: "linkActivated", url: blocked });
+    assert.deepEqual(dropped.layers, ["offlineView"], "a link the engine dropped without asking");
+    assert.deepEqual(new Run(onTwo).play({ kind: "linkActivated", url: home }).layers, ["webView"], "a link the engine asks about itself");
   });
 
   test("from the retry to the finish of another page than the one held, the web view shows neither white nor the page it leaves", () => {
