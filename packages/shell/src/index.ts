@@ -12,5 +12,5 @@ export { type BuildSettings, buildSettings, homeUrlOverrideVariable } from "./se
 export { BuildSettingsError, resolveBuildSettings } from "./settings/validate_settings";
 export type { ParsedUrl } from "./url/parse_url";
 export type { MaybeAsync } from "./util/maybe_async";
-export { freeFileName, safeFileName } from "./downloads/download_file_name";
+export { freeFileName, maxNumberedCopies, safeFileName } from "./downloads/download_file_name";
 export { type DownloadNotice, type DownloadProgress, noticeForDownload } from "./downloads/download_notice";
