@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { readFile } from "node:fs/promises";
 import { test } from "node:test";
 import { pageColors } from "@tarvolen/demo";
-import { start, waitFor } from "@tarvolen/linux-harness";
+import { type RunningApp, holdsThroughout, input, start, waitFor } from "@tarvolen/linux-harness";
 import { builds, suite, waitForPage, withApp } from "./support";
 
 const s = suite({ slowImageDelayMs: 5 });
@@ -63,4 +63,28 @@ test("the desktop entry names the application; without a display the app says ho
   const wrong = start("gjs", ["-m", built.bundle, "--fullscreen"], { env: { PATH: process.env.PATH, HOME: s.session.env.HOME } });
   assert.equal((await wrong.exited).code, 2);
   assert.match(wrong.output(), /unknown argument "--fullscreen"/);
+});
+
+test("GTK's inspector opens neither on Ctrl+Shift+I nor on Ctrl+Shift+D, only when a developer asks for it with GTK_DEBUG=interactive", async () => {
+  const windows = async (app: RunningApp) =>
+    (await s.session.x("xdotool", ["search", "--onlyvisible", "--pid", String(app.process.child.pid)]).catch(() => ""))
+      .split("\n")
+      .filter((id) => id !== "");
+  await withApp(s, async (app) => {
+    await waitForPage(s, pageColors.home, "home");
+    for (const keys of ["ctrl+shift+i", "ctrl+shift+d"]) {
+      await input.key(s.session, keys);
+      await holdsThroughout(`no inspector after ${keys}`, 1_500, async () => {
+        const shown = await windows(app);
+        return shown.length === 1 ? undefined : `${String(shown.length)} windows`;
+      });
+    }
+  });
+  await withApp(
+    s,
+    async (app) => {
+      await waitFor("the inspector beside the window", async () => (await windows(app)).length === 2);
+    },
+    { env: { GTK_DEBUG: "interactive" } },
+  );
 });

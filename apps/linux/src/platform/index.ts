@@ -5,6 +5,7 @@ import { sharedConnectivityMonitor } from "./connectivity";
 import { WebKitDownloads } from "./downloads";
 import { type FormFactor, formFactorOf } from "./form_factor";
 import { installFullScreenKeys } from "./full_screen_keys";
+import { keepInspectorClosed } from "./inspector_keys";
 import { WindowLifecycle } from "./lifecycle";
 import { WindowSystemUi } from "./system_ui";
 import { GioExternalAppOpener } from "./external_app_opener";
@@ -12,7 +13,7 @@ import type { WebKitController } from "./web_view_controller";
 import { WebKitWebViewPlatform } from "./web_view_platform";
 
 export type { WebKitController, WebKitDownloads };
-export { installBackGestures, installFullScreenKeys };
+export { installBackGestures, installFullScreenKeys, keepInspectorClosed };
 
 /** The GTK platform; the parts that act on the window take it once it exists. */
 export interface GtkPlatform extends Platform<WebKitController> {
