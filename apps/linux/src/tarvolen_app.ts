@@ -46,7 +46,7 @@ export class TarvolenApp {
       platform.systemUi.attachWindow(window);
       platform.lifecycle.attachWindow(window);
       keepInspectorClosed(window);
-      if (platform.formFactor === "desktop") installFullScreenKeys(window, platform.systemUi);
+      if (platform.formFactor === "desktop") installFullScreenKeys(window, platform.systemUi, platform.pointerLock);
       // The first frame shows the loading overlay alone: WebKit's library, network session and web view
       // take most of a start, and they begin only once the brand is on the screen. The page then
       // attaches under the same overlay, in one turn of the main loop, so no frame shows the change.

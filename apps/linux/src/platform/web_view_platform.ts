@@ -4,6 +4,7 @@ import type { BuildSettings, WebViewCapabilities, WebViewPlatform, WebViewSetup 
 import { rgba } from "../style/rgba";
 import type { WebKitDownloads } from "./downloads";
 import { hasGpu } from "./gpu";
+import type { PagePointerLock } from "./pointer_lock";
 import { hideTooltipOnCommit } from "./tooltip_reset";
 import { WebKitController } from "./web_view_controller";
 
@@ -17,6 +18,7 @@ export class WebKitWebViewPlatform implements WebViewPlatform<WebKitController> 
   constructor(
     private readonly settings: BuildSettings,
     private readonly saver: WebKitDownloads,
+    private readonly pointerLock: PagePointerLock,
   ) {}
 
   readonly capabilities: WebViewCapabilities = { cleartextHttp: "allowed", downloads: "inApp" };
@@ -46,6 +48,7 @@ export class WebKitWebViewPlatform implements WebViewPlatform<WebKitController> 
     });
     webView.set_background_color(rgba(setup.backgroundColor));
     hideTooltipOnCommit(webView);
+    this.pointerLock.watch(webView);
     return new WebKitController(webView, setup.events, this.saver);
   }
 
