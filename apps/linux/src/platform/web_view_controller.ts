@@ -76,9 +76,7 @@ export class WebKitController implements WebViewController {
       // No new web view: WebKit takes null for that, which the generated types do not say.
       return null as unknown as Gtk.Widget;
     });
-    offerLinkMenu(webView, (url) => {
-      this.#follow({ url, userGesture: true, cause: "followed" });
-    });
+    offerLinkMenu(webView);
     // HTTP authentication and client certificates are declined: the load goes on without credentials,
     // so the server's own answer (a 401 page) is shown.
     webView.connect("authenticate", (_view, request: WebKit.AuthenticationRequest) => {
