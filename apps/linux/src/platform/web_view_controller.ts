@@ -15,6 +15,7 @@ import { offerLinkMenu } from "./link_menu";
 import { contentGoneReasonOf, loadFailureOf } from "./load_failure";
 import { navigationRequestOf } from "./navigation_request";
 import { navigationResponseOf } from "./navigation_response";
+import { reportPageInput } from "./page_input";
 
 /** The input events that are the user's own action on the page. */
 const userInputEvents: ReadonlySet<Gdk.EventType> = new Set([
@@ -69,6 +70,9 @@ export class WebKitController implements WebViewController {
       return false;
     });
     webView.add_controller(input);
+    reportPageInput(webView, () => {
+      this.events.onUserInput();
+    });
     // window.print(): no print dialog, as on the phone; a page offers its documents as files of their own.
     webView.connect("print", () => true);
     webView.connect("create", (_view, action: WebKit.NavigationAction) => {
