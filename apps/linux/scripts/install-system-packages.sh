@@ -5,7 +5,7 @@ set -euo pipefail
 packages=(
   gjs gir1.2-gtk-4.0 gir1.2-webkit-6.0
   libgtk-4-dev libwebkitgtk-6.0-dev libgirepository1.0-dev
-  xvfb xauth openbox xdotool wmctrl x11-utils imagemagick openssl fonts-inter iproute2
+  xvfb xauth openbox xdotool wmctrl x11-utils imagemagick openssl fonts-inter hunspell-fr iproute2
   at-spi2-core python3-pyatspi python3-gi dbus python3-fonttools
   lintian desktop-file-utils appstream debootstrap locales
   sway grim wtype wayvnc

@@ -14,7 +14,7 @@ import {
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { type FormsSite, formsColors, formsLinks, startFormsSite } from "./fixtures/forms_site";
-import { type LinkKindsSite, downloadedNote, linkKindColors, linkKindUrls, startLinkKindsSite } from "./fixtures/link_kinds_site";
+import { type LinkKindsSite, downloadedNote, linkKindColors, linkKindUrls, misspelt, startLinkKindsSite } from "./fixtures/link_kinds_site";
 import { clickColor, findOfflineView, shoot, showsPage, suite, waitForPage, waitForScreen, withApp } from "./support";
 
 const s = suite();
@@ -136,4 +136,23 @@ test("the menu's open link does what a tap does", async () => {
       ).catch((error: unknown) => {
         throw new Error(`${way}: ${name}`, { cause: error });
       });
+});
+
+test("a misspelt word of a field gets the spelling items, checked in the user's language", async () => {
+  await withApp(
+    s,
+    async (app) => {
+      await waitForPage(s, linkKindColors.home, "home");
+      await clickColor(s, linkKindColors.misspelt, "the field");
+      assert.deepEqual(await menuOn(app, linkKindColors.misspelt, "the misspelt word"), [
+        misspelt.guess,
+        "Ignorer la correction",
+        "Ajouter le mot",
+        ...fieldMenu,
+      ]);
+      await input.key(s.session, "Return");
+      await waitForScreen(s, "the word corrected", (shot) => shot.find(rgb(linkKindColors.corrected)) !== null);
+    },
+    { homeUrl: world.kinds.url, env: { ...world.bus.env, LANG: "fr_FR.UTF-8" } },
+  );
 });

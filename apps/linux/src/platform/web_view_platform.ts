@@ -5,6 +5,7 @@ import { rgba } from "../style/rgba";
 import type { WebKitDownloads } from "./downloads";
 import { hasGpu } from "./gpu";
 import type { PagePointerLock } from "./pointer_lock";
+import { checkSpellingInUserLanguages } from "./spell_checking";
 import { hideTooltipOnCommit } from "./tooltip_reset";
 import { WebKitController } from "./web_view_controller";
 
@@ -54,6 +55,7 @@ export class WebKitWebViewPlatform implements WebViewPlatform<WebKitController> 
 
   #networkSession(): WebKit.NetworkSession {
     if (this.#session !== null) return this.#session;
+    checkSpellingInUserLanguages(WebKit.WebContext.get_default());
     const { applicationId } = this.settings;
     const dataDirectory = GLib.build_filenamev([GLib.get_user_data_dir(), applicationId]);
     const session = WebKit.NetworkSession.new(dataDirectory, GLib.build_filenamev([GLib.get_user_cache_dir(), applicationId]));
