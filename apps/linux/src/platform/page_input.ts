@@ -1,5 +1,5 @@
-import WebKit from "gi://WebKit?version=6.0";
-import { appScriptWorld } from "./app_script_world";
+import type WebKit from "gi://WebKit?version=6.0";
+import { addAppScript } from "./app_script_world";
 
 const handlerName = "userInput";
 
@@ -17,17 +17,5 @@ const reporter = `for (const type of ["pointerdown", "mousedown", "touchstart", 
  * click before it and its own.
  */
 export function reportPageInput(webView: WebKit.WebView, onInput: () => void): void {
-  const content = webView.get_user_content_manager();
-  content.add_script(
-    WebKit.UserScript.new_for_world(
-      reporter,
-      WebKit.UserContentInjectedFrames.ALL_FRAMES,
-      WebKit.UserScriptInjectionTime.START,
-      appScriptWorld,
-      null,
-      null,
-    ),
-  );
-  content.register_script_message_handler(handlerName, appScriptWorld);
-  content.connect(`script-message-received::${handlerName}`, onInput);
+  addAppScript(webView, handlerName, reporter, onInput);
 }

@@ -1,6 +1,5 @@
 import WebKit from "gi://WebKit?version=6.0";
-import type JavaScriptCore from "gi://JavaScriptCore?version=6.0";
-import { appScriptWorld } from "./app_script_world";
+import { addAppScript } from "./app_script_world";
 
 const handlerName = "pointerLock";
 
@@ -18,20 +17,8 @@ export class PagePointerLock {
 
   /** Follows the pointer lock of this web view's pages. */
   watch(webView: WebKit.WebView): void {
-    const content = webView.get_user_content_manager();
-    content.add_script(
-      WebKit.UserScript.new_for_world(
-        reporter,
-        WebKit.UserContentInjectedFrames.ALL_FRAMES,
-        WebKit.UserScriptInjectionTime.START,
-        appScriptWorld,
-        null,
-        null,
-      ),
-    );
-    content.register_script_message_handler(handlerName, appScriptWorld);
-    content.connect(`script-message-received::${handlerName}`, (_content, held: JavaScriptCore.Value) => {
-      this.#held = held.to_boolean();
+    addAppScript(webView, handlerName, reporter, (held) => {
+      this.#held = held;
     });
     // A page that goes, or whose content dies, holds nothing.
     webView.connect("load-changed", (_view, event: WebKit.LoadEvent) => {
