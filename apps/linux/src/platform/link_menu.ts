@@ -1,5 +1,7 @@
+import Gdk from "gi://Gdk?version=4.0";
 import Gio from "gi://Gio";
 import GLib from "gi://GLib";
+import Gtk from "gi://Gtk?version=4.0";
 import WebKit from "gi://WebKit?version=6.0";
 import { type ViewPoint, activateLink, menuPoint } from "./link_activation";
 
@@ -58,8 +60,19 @@ function openLinkItem(webView: WebKit.WebView, point: ViewPoint | null, url: str
  * and clicks the link instead.
  */
 export function offerLinkMenu(webView: WebKit.WebView): void {
+  // WebKit gives the menu of a long press no event (GTK 4): its point is the touch's own.
+  let lastPress: ViewPoint | null = null;
+  const presses = new Gtk.EventControllerLegacy({ propagation_phase: Gtk.PropagationPhase.CAPTURE });
+  presses.connect("event", (_controller, event: Gdk.Event) => {
+    const type = event.get_event_type();
+    if (type === Gdk.EventType.BUTTON_PRESS || type === Gdk.EventType.TOUCH_BEGIN) lastPress = menuPoint(webView, event);
+    return false;
+  });
+  webView.add_controller(presses);
   webView.connect("context-menu", (_view, menu: WebKit.ContextMenu, hit: WebKit.HitTestResult) => {
-    const point = menuPoint(webView, menu.get_event());
+    // Null, which the generated types do not say, for the menu of a long press.
+    const event = menu.get_event() as Gdk.Event | null;
+    const point = event === null ? lastPress : menuPoint(webView, event);
     const items = menu.get_items().flatMap((item) => {
       const action = item.get_stock_action();
       if (action === WebKit.ContextMenuAction.OPEN_LINK && hit.context_is_link()) return [openLinkItem(webView, point, hit.get_link_uri())];
