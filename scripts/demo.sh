@@ -1,12 +1,12 @@
 #!/usr/bin/env bash
-# Sets everything up (system packages, npm packages from the lock file, GI types, build) and runs the
-# Linux app on the demo site, served on 127.0.0.1.
+# Sets up what running needs (system packages, npm packages from the lock file, build) and runs the Linux
+# app on the demo site, served on 127.0.0.1, on a session bus of its own when there is none.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+# First: the set-up brings the virtual X server that the message without a display points to.
+bash scripts/setup.sh --run
 bash apps/linux/scripts/require-display.sh "bash scripts/demo.sh"
-bash scripts/setup.sh
-bash apps/linux/scripts/generate-gir-types.sh --if-missing
 
 work="$(mktemp -d)"
 server=""
@@ -26,4 +26,4 @@ url="$(head -n 1 "$work/url")"
 [ -n "$url" ] || { echo "The demo server gave no address." >&2; exit 1; }
 echo "Demo site: $url"
 
-TARVOLEN_HOME_URL="$url" bash apps/linux/scripts/start.sh
+TARVOLEN_HOME_URL="$url" bash scripts/with-session-bus.sh bash apps/linux/scripts/start.sh

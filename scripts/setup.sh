@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Installs the system packages and the npm packages (from the lock file) that the app and its tests need.
-# The npm packages are installed again only when the lock file or Node.js has changed since the last install.
+# Installs the system packages and the npm packages (from the lock file) that the app and its tests need;
+# with --run, only the system packages that running the app needs (the demo). The npm packages are
+# installed again only when the lock file or Node.js has changed since the last install.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -26,8 +27,12 @@ if [ "${node_ok:-no}" != yes ]; then
   exit 1
 fi
 
-bash apps/linux/scripts/install-system-packages.sh
-bash apps/android/scripts/install-system-packages.sh
+if [ "${1:-}" = "--run" ]; then
+  bash apps/linux/scripts/install-system-packages.sh --run
+else
+  bash apps/linux/scripts/install-system-packages.sh
+  bash apps/android/scripts/install-system-packages.sh
+fi
 
 stamp=node_modules/.installed-from
 wanted="$(sha256sum package-lock.json | cut -d ' ' -f 1) node $node_version"

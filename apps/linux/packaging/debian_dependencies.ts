@@ -16,8 +16,10 @@ const typelibPackages: Readonly<Record<string, string>> = {
 const runtime = "gjs (>= 1.74)";
 /** The stylesheet's font (src/style/stylesheet.ts). */
 const font = "fonts-inter";
+/** The site's language, for spell checking in its forms (src/platform/spell_checking.ts); other languages' dictionaries are the user's. */
+const dictionary = "hunspell-fr";
 
-/** The packages the bundle runs on: gjs, the typelibs of every `gi://` namespace it imports, and its font. */
+/** The packages the bundle runs on: gjs, the typelibs of every `gi://` namespace it imports, its font and its dictionary. */
 export function debianDependencies(bundleSource: string): string[] {
   const namespaces = new Set(Array.from(bundleSource.matchAll(/["']gi:\/\/(\w+)/g), (match) => match[1] ?? ""));
   const typelibs = [...namespaces].sort().map((namespace) => {
@@ -29,5 +31,5 @@ export function debianDependencies(bundleSource: string): string[] {
     }
     return found;
   });
-  return [runtime, ...new Set(typelibs), font];
+  return [runtime, ...new Set(typelibs), font, dictionary];
 }

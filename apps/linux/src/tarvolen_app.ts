@@ -6,7 +6,7 @@ import { afterFirstFrame } from "./first_frame";
 import { firstWindowSize } from "./first_window_size";
 import { _LoadingOverlay } from "./mobile_webview_page/loading_overlay";
 import { MobileWebViewPage } from "./mobile_webview_page/mobile_webview_page";
-import { type GtkPlatform, installBackGestures, installFullScreenKeys } from "./platform";
+import { type GtkPlatform, installBackGestures, installFullScreenKeys, keepInspectorClosed } from "./platform";
 import { stylesheet } from "./style/stylesheet";
 
 /** How long an ending application waits for WebKit to end the downloads under way. */
@@ -69,7 +69,8 @@ export class TarvolenApp {
     });
     platform.systemUi.attachWindow(window);
     platform.lifecycle.attachWindow(window);
-    if (platform.formFactor === "desktop") installFullScreenKeys(window, platform.systemUi);
+    keepInspectorClosed(window);
+    if (platform.formFactor === "desktop") installFullScreenKeys(window, platform.systemUi, platform.pointerLock);
     // The first frame shows the loading overlay alone: WebKit's library, network session and web view
     // take most of a start, and they begin only once the brand is on the screen. The page then
     // attaches under the same overlay, in one turn of the main loop, so no frame shows the change.

@@ -1,9 +1,12 @@
 import assert from "node:assert/strict";
+import { execFile } from "node:child_process";
 import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { promisify } from "node:util";
 import { test } from "node:test";
 import { pageColors } from "@tarvolen/demo";
-import { start, waitFor } from "@tarvolen/linux-harness";
-import { builds, suite, waitForPage, withApp } from "./support";
+import { type RunningApp, holdsThroughout, input, start, waitFor } from "@tarvolen/linux-harness";
+import { builds, clickHomeLink, suite, waitForPage, withApp } from "./support";
 
 const s = suite({ slowImageDelayMs: 5 });
 
@@ -64,4 +67,55 @@ test("the desktop entry names the application; without a display the app says ho
   const wrong = start("gjs", ["-m", built.bundle, "--fullscreen"], { env: { PATH: process.env.PATH, HOME: s.session.env.HOME } });
   assert.equal((await wrong.exited).code, 2);
   assert.match(wrong.output(), /unknown argument "--fullscreen"/);
+});
+
+test("GTK's inspector opens neither on Ctrl+Shift+I nor on Ctrl+Shift+D, only when a developer asks for it with GTK_DEBUG=interactive", async () => {
+  const windows = async (app: RunningApp) =>
+    (await s.session.x("xdotool", ["search", "--onlyvisible", "--pid", String(app.process.child.pid)]).catch(() => ""))
+      .split("\n")
+      .filter((id) => id !== "");
+  await withApp(s, async (app) => {
+    await waitForPage(s, pageColors.home, "home");
+    for (const keys of ["ctrl+shift+i", "ctrl+shift+d"]) {
+      await input.key(s.session, keys);
+      await holdsThroughout(`no inspector after ${keys}`, 1_500, async () => {
+        const shown = await windows(app);
+        return shown.length === 1 ? undefined : `${String(shown.length)} windows`;
+      });
+    }
+  });
+  await withApp(
+    s,
+    async (app) => {
+      await waitFor("the inspector beside the window", async () => (await windows(app)).length === 2);
+    },
+    { env: { GTK_DEBUG: "interactive" } },
+  );
+});
+
+test("run as the demo runs it where there is no session bus, the app is on a bus of its own and hands links over", async () => {
+  const run = promisify(execFile);
+  const withSessionBus = join(import.meta.dirname, "..", "..", "..", "scripts", "with-session-bus.sh");
+  await withApp(
+    s,
+    async (app) => {
+      await waitForPage(s, pageColors.home, "home");
+      const gjs = await waitFor("the app's own process under the bus", async () => {
+        const { stdout } = await run("pgrep", ["-s", String(app.process.child.pid), "-x", "gjs"]);
+        return stdout.trim().split("\n")[0];
+      });
+      const environment = (await readFile(`/proc/${gjs}/environ`, "utf8")).split("\0");
+      const address = environment.find((entry) => entry.startsWith("DBUS_SESSION_BUS_ADDRESS="))?.slice("DBUS_SESSION_BUS_ADDRESS=".length);
+      assert.ok(address !== undefined, "the app has a session bus");
+      const { stdout } = await run("gdbus", [
+        ...["call", "--address", address, "--dest", "org.freedesktop.DBus", "--object-path", "/org/freedesktop/DBus"],
+        ...["--method", "org.freedesktop.DBus.NameHasOwner", "com.tarvolen.app"],
+      ]);
+      assert.equal(stdout.trim(), "(true,)", "the app owns its name there");
+      await clickHomeLink(s, "tel");
+      await waitFor("the tel: link at the handler", async () => (await app.handler.received()).includes("tel:+33123456789"));
+      assert.doesNotMatch(app.process.output(), /dbus-launch|session bus/i);
+    },
+    { runIn: ["bash", withSessionBus] },
+  );
 });

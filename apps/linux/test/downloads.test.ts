@@ -1,5 +1,7 @@
 import assert from "node:assert/strict";
-import { readFile, readdir, writeFile } from "node:fs/promises";
+import { execFile } from "node:child_process";
+import { promisify } from "node:util";
+import { lstat, mkdir, readFile, readdir, readlink, symlink, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { after, before, test } from "node:test";
@@ -9,13 +11,14 @@ import {
   type NotificationServer,
   type RunningApp,
   handledSchemes,
+  holdsThroughout,
   input,
   startAccessibilityBus,
   startNotificationServer,
   waitFor,
 } from "@tarvolen/linux-harness";
-import { texts } from "@tarvolen/shell";
-import { type DownloadSite, downloadColors, downloadFiles, startDownloadSite } from "./fixtures/download_site";
+import { buildSettings, texts } from "@tarvolen/shell";
+import { type DownloadSite, downloadColors, downloadFiles, plantedFiles, startDownloadSite } from "./fixtures/download_site";
 import { clickColor, save, shoot, showsPage, suite, waitForPage, withApp } from "./support";
 
 const s = suite();
@@ -150,5 +153,77 @@ test("closing the app during a download leaves nothing of it in the download fol
       site.endHeld("reset");
     },
     { homeUrl: site.url, env: rig.bus.env },
+  );
+});
+
+/** Activates the application's action `name` with a string target, as any program of the session can. */
+async function activateAction(name: string, target: string): Promise<void> {
+  const { applicationId } = buildSettings;
+  await promisify(execFile)(
+    "gdbus",
+    [
+      ...["call", "--session", "--dest", applicationId, "--object-path", `/${applicationId.replaceAll(".", "/")}`],
+      ...["--method", "org.gtk.Actions.Activate", name, `[<${JSON.stringify(target)}>]`, "{}"],
+    ],
+    { env: { PATH: process.env.PATH, ...rig.bus.env } },
+  );
+}
+
+test("links planted in the download folder are neither followed nor removed; a compressed body cut short is no complete file; the desktop's open action opens only what was saved", async () => {
+  const { site } = rig;
+  await withApp(
+    s,
+    async (app) => {
+      const folder = join(app.dirs.root, "Downloads");
+      await mkdir(folder);
+      const nowhere = join(app.dirs.root, "nowhere", "target");
+      for (const { planted } of Object.values(plantedFiles)) await symlink(nowhere, join(folder, planted));
+      await waitForPage(s, downloadColors.loginPage, "the login page");
+      await clickColor(s, downloadColors.loginLink, "the login link");
+      await waitForPage(s, downloadColors.account, "the account page");
+
+      for (const [color, { served, saved }] of Object.entries(plantedFiles)) {
+        await clickColor(s, downloadColors[color as keyof typeof plantedFiles], `the link to ${served}`);
+        await noticeSaying(app, texts.downloadFinished, saved);
+        assert.equal(await readFile(join(folder, saved), "utf8"), `contenu de ${served}\n`);
+      }
+      for (const { planted } of Object.values(plantedFiles)) {
+        assert.ok((await lstat(join(folder, planted))).isSymbolicLink(), `${planted} is still a link`);
+        assert.equal(await readlink(join(folder, planted)), nowhere);
+      }
+
+      await clickColor(s, downloadColors.gzipWhole, "the link to a compressed file");
+      await noticeSaying(app, texts.downloadFinished, "entier.bin");
+      assert.deepEqual(await readFile(join(folder, "entier.bin")), downloadFiles.gzipped);
+      await clickColor(s, downloadColors.gzipCut, "the link to a compressed file cut at half");
+      await noticeSaying(app, texts.downloadFailed, "moitie.bin");
+      assert.ok(
+        (await readdir(folder)).every((entry) => !entry.startsWith("moitie")),
+        "nothing left of the cut file",
+      );
+
+      // The open action is on the session bus once a notification was sent.
+      await clickColor(s, downloadColors.slow, "the link to a file that comes slowly");
+      await noticeSaying(app, texts.downloading, "lent.bin");
+      const told = rig.desktop.received().length;
+      await s.session.x("xdotool", ["windowminimize", "--sync", await app.window()]);
+      site.endHeld("completed");
+      await waitFor("the desktop's notification", () => rig.desktop.received().length > told);
+      const foreign = join(app.dirs.root, "autre.pdf");
+      await writeFile(foreign, "%PDF-1.7\n");
+      for (const path of [foreign, "/etc/hostname", join(folder, "lent.bin.part")]) await activateAction("open-download", path);
+      await activateAction("open-download", join(folder, "lent.bin"));
+      const opened = async () => (await app.handler.received()).map((url) => (url.startsWith("file:") ? fileURLToPath(url) : url));
+      await waitFor("the saved file at its application", async () => (await opened()).length > 0);
+      await holdsThroughout("only the saved file opened", 1_000, async () => {
+        const paths = await opened();
+        return paths.length === 1 && paths[0] === join(folder, "lent.bin") ? undefined : paths.join(", ");
+      });
+    },
+    {
+      homeUrl: site.url,
+      env: rig.bus.env,
+      handledSchemes: [...handledSchemes, "application/pdf", "application/octet-stream", "text/plain"],
+    },
   );
 });

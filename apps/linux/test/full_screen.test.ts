@@ -59,6 +59,23 @@ test("on a desktop, F11 and Escape leave and enter full screen; Escape the page 
   );
 });
 
+test("on a desktop, the Escape that ends a page's pointer lock leaves the window full screen", async () => {
+  await withApp(
+    s,
+    async (app) => {
+      await waitForPage(s, formsColors.home, "home");
+      for (const round of ["first", "second"]) {
+        await clickColor(s, formsColors.lockButton, "the block that takes the pointer lock");
+        await waitForPage(s, formsColors.pointerLocked, `that holds the pointer lock (${round} time)`);
+        await pressAndExpect(app, "Escape", true, `the Escape that ends the pointer lock leaves the window full screen (${round} time)`);
+        await waitForPage(s, formsColors.home, `that no longer holds the pointer lock (${round} time)`);
+      }
+      await pressAndExpect(app, "Escape", false, "the next Escape leaves it");
+    },
+    { homeUrl: fixture.site.url },
+  );
+});
+
 test("on a phone, full screen stays whatever the keys", async () => {
   await withApp(
     s,

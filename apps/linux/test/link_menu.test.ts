@@ -5,23 +5,29 @@ import {
   type AccessibleNode,
   type RunningApp,
   centre,
+  holdsThroughout,
   input,
   rgb,
   startAccessibilityBus,
   waitFor,
 } from "@tarvolen/linux-harness";
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import { type FormsSite, formsColors, formsLinks, startFormsSite } from "./fixtures/forms_site";
-import { shoot, suite, waitForPage, withApp } from "./support";
+import { type LinkKindsSite, downloadedNote, linkKindColors, linkKindUrls, misspelt, startLinkKindsSite } from "./fixtures/link_kinds_site";
+import { clickColor, findOfflineView, shoot, showsPage, suite, waitForPage, waitForScreen, withApp } from "./support";
 
 const s = suite();
-const world = {} as { site: FormsSite; bus: AccessibilityBus };
+const world = {} as { site: FormsSite; kinds: LinkKindsSite; bus: AccessibilityBus };
 before(async () => {
   world.site = await startFormsSite();
+  world.kinds = await startLinkKindsSite();
   world.bus = await startAccessibilityBus();
 });
 after(async () => {
   const started: Partial<typeof world> = world;
   await started.site?.close();
+  await started.kinds?.close();
   await started.bus?.stop();
 });
 
@@ -62,5 +68,91 @@ test("the menu offers only what works here, in the system's language; its open l
       assert.deepEqual(await app.handler.received(), [formsLinks.tel]);
     },
     { homeUrl: world.site.url, env: { ...world.bus.env, LANG: "fr_FR.UTF-8" } },
+  );
+});
+
+/** Follows a link as the user would: a tap, or the menu's "open link" (its first item, which has the focus). */
+const ways: Readonly<Record<string, (app: RunningApp, color: string, what: string) => Promise<void>>> = {
+  tap: (_app, color, what) => clickColor(s, color, what),
+  "the menu's open link": async (app, color, what) => {
+    assert.deepEqual(await menuOn(app, color, what), linkMenu);
+    await input.key(s.session, "Return");
+  },
+};
+
+/** Each kind of link, and what following it does, whichever way it is followed. */
+const linkKinds: readonly { name: string; color: string; followed: (app: RunningApp) => Promise<void> }[] = [
+  {
+    name: "a javascript: link runs in the page",
+    color: linkKindColors.script,
+    followed: async (app) => {
+      await waitForScreen(s, "the link's script to have run", (shot) => shot.find(rgb(linkKindColors.scriptRan)) !== null);
+      assert.deepEqual(await app.handler.received(), []);
+    },
+  },
+  {
+    name: "a page-made file of another site opens nothing and the page stays",
+    color: linkKindColors.foreignBlob,
+    followed: async (app) => {
+      await holdsThroughout("the page, with nothing handed over", 1_500, async () => {
+        const shot = await shoot(s);
+        if (findOfflineView(shot) !== null) return "the offline view";
+        if (!showsPage(shot, linkKindColors.home)) return "not the page";
+        const received = await app.handler.received();
+        return received.length === 0 ? undefined : `handed over ${received.join(", ")}`;
+      });
+    },
+  },
+  {
+    name: "a link of the site that redirects to tel: hands the number over",
+    color: linkKindColors.redirectTel,
+    followed: async (app) => {
+      await waitFor("the number at the handler", async () => (await app.handler.received()).includes(linkKindUrls.redirectTel));
+      assert.ok(showsPage(await shoot(s), linkKindColors.home));
+    },
+  },
+  {
+    name: "a link with a download attribute saves its file",
+    color: linkKindColors.download,
+    followed: async (app) => {
+      const saved = join(app.dirs.root, "Downloads", downloadedNote.name);
+      assert.equal(await waitFor("the file saved", () => readFile(saved, "utf8").catch(() => undefined)), downloadedNote.body);
+      assert.deepEqual(await app.handler.received(), []);
+    },
+  },
+];
+
+test("the menu's open link does what a tap does", async () => {
+  for (const [way, follow] of Object.entries(ways))
+    for (const { name, color, followed } of linkKinds)
+      await withApp(
+        s,
+        async (app) => {
+          await waitForPage(s, linkKindColors.home, "home");
+          await follow(app, color, name);
+          await followed(app);
+        },
+        { homeUrl: world.kinds.url, env: { ...world.bus.env, LANG: "fr_FR.UTF-8" } },
+      ).catch((error: unknown) => {
+        throw new Error(`${way}: ${name}`, { cause: error });
+      });
+});
+
+test("a misspelt word of a field gets the spelling items, checked in the user's language", async () => {
+  await withApp(
+    s,
+    async (app) => {
+      await waitForPage(s, linkKindColors.home, "home");
+      await clickColor(s, linkKindColors.misspelt, "the field");
+      assert.deepEqual(await menuOn(app, linkKindColors.misspelt, "the misspelt word"), [
+        misspelt.guess,
+        "Ignorer la correction",
+        "Ajouter le mot",
+        ...fieldMenu,
+      ]);
+      await input.key(s.session, "Return");
+      await waitForScreen(s, "the word corrected", (shot) => shot.find(rgb(linkKindColors.corrected)) !== null);
+    },
+    { homeUrl: world.kinds.url, env: { ...world.bus.env, LANG: "fr_FR.UTF-8" } },
   );
 });

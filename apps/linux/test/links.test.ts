@@ -1,10 +1,25 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 import { frameLinks, frameSourceTel, pageColors } from "@tarvolen/demo";
-import { rgb, waitFor } from "@tarvolen/linux-harness";
-import { clickColor, clickHomeLink, requestsTo, save, showsPage, shoot, suite, waitForPage, waitForScreen, withApp } from "./support";
+import { holdsThroughout, rgb, waitFor } from "@tarvolen/linux-harness";
+import { setTimeout as sleep } from "node:timers/promises";
+import { busyMs, linkKindColors, linkKindUrls, startLinkKindsSite } from "./fixtures/link_kinds_site";
+import {
+  clickColor,
+  clickHomeLink,
+  fixtureSite,
+  requestsTo,
+  save,
+  showsPage,
+  shoot,
+  suite,
+  waitForPage,
+  waitForScreen,
+  withApp,
+} from "./support";
 
 const s = suite({ slowImageDelayMs: 5 });
+const kinds = fixtureSite(startLinkKindsSite);
 
 /** Home link → what the system's handler of its scheme must receive. */
 const handedOver: readonly (readonly [string, (url: string) => boolean])[] = [
@@ -70,4 +85,24 @@ test("iframes: their own content loads in place and launches nothing; what the u
     );
     assert.equal(requestsTo(s.server, "/two"), 1);
   });
+});
+
+test("each click on a mail link hands it over once, also while the page is still busy with the click before", async () => {
+  await withApp(
+    s,
+    async (app) => {
+      await waitForPage(s, linkKindColors.home, "home");
+      await clickColor(s, linkKindColors.busyMail, "the mail link that keeps the page busy");
+      // The page is still busy with that click: its link is not followed yet.
+      await sleep(busyMs / 3);
+      await clickColor(s, linkKindColors.mail, "the other mail link");
+      await waitFor("both links at the handler", async () => (await app.handler.received()).length === 2);
+      await holdsThroughout("each link handed over once", 1_500, async () => {
+        const received = await app.handler.received();
+        return received.length === 2 ? undefined : received.join(", ");
+      });
+      assert.deepEqual(await app.handler.received(), [linkKindUrls.busyMail, linkKindUrls.mail]);
+    },
+    { homeUrl: kinds.site.url },
+  );
 });

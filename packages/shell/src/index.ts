@@ -16,5 +16,5 @@ export { BuildSettingsError, resolveBuildSettings } from "./settings/validate_se
 export { type ParsedUrl, parseUrl } from "./url/parse_url";
 export { isWebUrl } from "./url/web_url";
 export type { MaybeAsync } from "./util/maybe_async";
-export { freeFileName, safeFileName } from "./downloads/file_name";
+export { freeFileName, maxNumberedCopies, safeFileName } from "./downloads/file_name";
 export { type DownloadNotice, type DownloadProgress, noticeForDownload } from "./downloads/download_notice";

@@ -124,7 +124,7 @@ export class MobileWebViewPage extends Gtk.Overlay {
     const notice = noticeForDownload(report.progress);
     if (!(window instanceof Gtk.Window) || window.is_active || !notice.tellsDesktop) return;
     const application = window.get_application();
-    if (application !== null) notifyDesktop(application, notice, report.path);
+    if (application !== null) notifyDesktop(application, notice, report.path, (path) => this.platform.downloads.saved(path));
   }
 
   private layerWidget(layer: Layer): Gtk.Widget[] {

@@ -24,20 +24,62 @@ function downloadFolder(): string {
   return folder;
 }
 
+/** WebKit writes a download under its destination's name with this suffix until it is complete (NetworkDataTaskSoup.cpp:1391). */
+const webKitSuffix = ".wkdownload";
+
 /**
- * WebKit ends a download whose connection closed early as finished; a body shorter than its declared
- * length is a failure. An encoded body's length is not the length of what was saved.
+ * How long a complete gzip, deflate or Brotli body can be for what it decodes to: the coding's framing
+ * (headers with a file name, trailers, stored blocks of incompressible data) costs far less than this.
+ */
+function longestEncoding(decoded: number): number {
+  return decoded + Math.ceil(decoded / 64) + 1024;
+}
+
+/**
+ * WebKit ends a download whose connection closed early as finished (libsoup takes a connection the
+ * server closes as the body's end, and a gzip stream cut short as complete); a body shorter than its
+ * declared length is a failure. An encoded body is declared by its encoded length, and WebKit tells only
+ * what it decoded: it is cut short when it decodes to less than any complete body of that length could.
  */
 function cutShort(download: WebKit.Download): boolean {
   const response = download.get_response();
   // Null for answers that did not come over HTTP (blob:, data:), which the generated types do not say.
   const headers = response.get_http_headers() as Soup.MessageHeaders | null;
   if (headers === null) return false;
-  const encoding = headers.get_one("Content-Encoding");
-  if (encoding !== null && encoding.toLowerCase() !== "identity") return false;
   const declared = response.get_content_length();
-  return declared > 0 && download.get_received_data_length() < declared;
+  if (declared <= 0) return false;
+  const received = download.get_received_data_length();
+  const encoding = headers.get_one("Content-Encoding")?.trim().toLowerCase() ?? "identity";
+  return (encoding === "identity" ? received : longestEncoding(received)) < declared;
 }
+
+/** Whether anything has this path, a symbolic link included, whether or not it points anywhere. */
+function occupied(path: string): boolean {
+  return Gio.File.new_for_path(path).query_file_type(Gio.FileQueryInfoFlags.NOFOLLOW_SYMLINKS, null) !== Gio.FileType.UNKNOWN;
+}
+
+/** Makes an empty file at `path` unless anything is there: true when this call made it. */
+function createExclusively(path: string): boolean {
+  try {
+    Gio.File.new_for_path(path).create(Gio.FileCreateFlags.NONE, null).close(null);
+    return true;
+  } catch (error) {
+    if (error instanceof GLib.Error && error.matches(Gio.IOErrorEnum, Gio.IOErrorEnum.EXISTS)) return false;
+    throw error;
+  }
+}
+
+/** Removes the entry at `path` itself (a link, not what it points to); nothing there is no failure. */
+function removeEntry(path: string): void {
+  try {
+    Gio.File.new_for_path(path).delete(null);
+  } catch (error) {
+    if (!(error instanceof GLib.Error && error.matches(Gio.IOErrorEnum, Gio.IOErrorEnum.NOT_FOUND))) throw error;
+  }
+}
+
+/** How many times a complete file is given the next free name when another file takes each first. */
+const moveAttempts = 8;
 
 /**
  * Saves the downloads the page answers "download" with WebKit's own download, in the web view's
@@ -51,6 +93,8 @@ export class WebKitDownloads {
   /** Final names of the downloads under way, in their folder. */
   readonly #claimed = new Set<string>();
   readonly #running = new Set<WebKit.Download>();
+  /** The files this run saved, by path. */
+  readonly #saved = new Set<string>();
   readonly #listeners = new Set<DownloadListener>();
   #lastId = 0;
 
@@ -96,12 +140,19 @@ export class WebKitDownloads {
     this.#running.add(download);
     let target: { folder: string; name: string } | null = null;
     let failed = false;
-    download.set_allow_overwrite(false);
     download.connect("decide-destination", (_download, suggested: string) => {
       const folder = downloadFolder();
-      const name = this.#freeName(folder, safeFileName(suggested), { forPart: true });
+      const wanted = safeFileName(suggested);
+      const name = this.#claimPart(folder, wanted);
+      if (name === null) {
+        this.#report({ id, progress: { kind: "failed", fileName: wanted }, path: null });
+        download.cancel();
+        return true;
+      }
       this.#claimed.add(GLib.build_filenamev([folder, name]));
       target = { folder, name };
+      // The partial file is the app's own, made just now: WebKit writes over it, and removes it when it fails.
+      download.set_allow_overwrite(true);
       download.set_destination(GLib.build_filenamev([folder, name + partSuffix]));
       this.#report({ id, progress: { kind: "running", fileName: name }, path: null });
       return true;
@@ -118,28 +169,52 @@ export class WebKitDownloads {
       const partPath = GLib.build_filenamev([folder, name + partSuffix]);
       const saved = failed || cutShort(download) ? null : this.#moveToFreeName(Gio.File.new_for_path(partPath), folder, name);
       if (saved === null) {
-        // At once: the application may be ending. Nothing to do when it is gone already.
-        GLib.unlink(partPath);
+        // At once: the application may be ending. WebKit has removed it already after a failure.
+        removeEntry(partPath);
         this.#report({ id, progress: { kind: "failed", fileName: name }, path: null });
         return;
       }
+      this.#saved.add(saved);
       this.#report({ id, progress: { kind: "finished", fileName: GLib.path_get_basename(saved) }, path: saved });
     });
   }
 
-  /** A name no file of the folder has, nor a download under way; for a download to come, its temporary name free too. */
-  #freeName(folder: string, name: string, { forPart }: { forPart: boolean }): string {
-    const exists = (path: string) => GLib.file_test(path, GLib.FileTest.EXISTS);
+  /** Whether this run saved a file at this path. */
+  saved(path: string): boolean {
+    return this.#saved.has(path);
+  }
+
+  /**
+   * A free name for a download to come, whose partial file this call made, empty: nothing else is ever
+   * written through or removed. Null when every numbered name is taken.
+   */
+  #claimPart(folder: string, name: string): string | null {
+    const refused = new Set<string>();
+    for (;;) {
+      const free = this.#freeName(folder, name, { forPart: true, refused });
+      if (free === null || createExclusively(GLib.build_filenamev([folder, free + partSuffix]))) return free;
+      refused.add(free);
+    }
+  }
+
+  /**
+   * A name nothing of the folder has (a link to nothing included), nor a download under way; for a
+   * download to come, its partial file's and WebKit's own names free too.
+   */
+  #freeName(folder: string, name: string, { forPart, refused }: { forPart: boolean; refused?: ReadonlySet<string> }): string | null {
     return freeFileName(name, (candidate) => {
       const path = GLib.build_filenamev([folder, candidate]);
-      return this.#claimed.has(path) || exists(path) || (forPart && exists(path + partSuffix));
+      if (refused?.has(candidate) === true || this.#claimed.has(path) || occupied(path)) return true;
+      return forPart && (occupied(path + partSuffix) || occupied(path + partSuffix + webKitSuffix));
     });
   }
 
   /** Gives the complete file its name, or the next free one when a file took it meanwhile; the path, or null. */
   #moveToFreeName(part: Gio.File, folder: string, name: string): string | null {
-    for (;;) {
-      const path = GLib.build_filenamev([folder, this.#freeName(folder, name, { forPart: false })]);
+    for (let attempt = 0; attempt < moveAttempts; attempt++) {
+      const free = this.#freeName(folder, name, { forPart: false });
+      if (free === null) return null;
+      const path = GLib.build_filenamev([folder, free]);
       try {
         part.move(Gio.File.new_for_path(path), Gio.FileCopyFlags.NONE, null, null);
         return path;
@@ -147,6 +222,7 @@ export class WebKitDownloads {
         if (!(error instanceof GLib.Error && error.matches(Gio.IOErrorEnum, Gio.IOErrorEnum.EXISTS))) return null;
       }
     }
+    return null;
   }
 
   #report(report: DownloadReport): void {

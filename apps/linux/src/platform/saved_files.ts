@@ -19,12 +19,22 @@ export function openSavedFile(path: string): void {
   });
 }
 
-/** The desktop's own notification of a download's end, for when the window is not in front. */
-export function notifyDesktop(application: Gio.Application, notice: DownloadNotice, path: string | null): void {
+/**
+ * The desktop's own notification of a download's end, for when the window is not in front. Its action is
+ * the application's, which any program of the session can activate: it opens only what `saved` says this
+ * run saved.
+ */
+export function notifyDesktop(
+  application: Gio.Application,
+  notice: DownloadNotice,
+  path: string | null,
+  saved: (path: string) => boolean,
+): void {
   if (application.lookup_action(openActionName) === null) {
     const open = new Gio.SimpleAction({ name: openActionName, parameter_type: new GLib.VariantType("s") });
     open.connect("activate", (_action, target: GLib.Variant | null) => {
-      if (target !== null) openSavedFile(target.get_string()[0]);
+      const [wanted] = target?.get_string() ?? [null];
+      if (wanted !== null && saved(wanted)) openSavedFile(wanted);
     });
     application.add_action(open);
   }

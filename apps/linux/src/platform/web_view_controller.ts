@@ -16,6 +16,7 @@ import { offerLinkMenu } from "./link_menu";
 import { contentGoneReasonOf, loadFailureOf } from "./load_failure";
 import { navigationRequestOf } from "./navigation_request";
 import { navigationResponseOf } from "./navigation_response";
+import { reportPageInput } from "./page_input";
 
 /** The input events that are the user's own action on the page. */
 const userInputEvents: ReadonlySet<Gdk.EventType> = new Set([
@@ -72,6 +73,9 @@ export class WebKitController implements WebViewController {
       return false;
     });
     webView.add_controller(input);
+    reportPageInput(webView, () => {
+      this.events.onUserInput();
+    });
     // window.print(): no print dialog, as on the phone; a page offers its documents as files of their own.
     webView.connect("print", () => true);
     webView.connect("create", (_view, action: WebKit.NavigationAction) => {
@@ -82,9 +86,7 @@ export class WebKitController implements WebViewController {
     reportLinkActivations(webView, (url) => {
       this.events.onLinkActivated(url);
     });
-    offerLinkMenu(webView, (url) => {
-      this.#follow({ url, userGesture: true, cause: "followed", frame: "unknown" });
-    });
+    offerLinkMenu(webView);
     // HTTP authentication and client certificates are declined: the load goes on without credentials,
     // so the server's own answer (a 401 page) is shown.
     webView.connect("authenticate", (_view, request: WebKit.AuthenticationRequest) => {

@@ -4,6 +4,8 @@ import type { BuildSettings, WebViewCapabilities, WebViewPlatform, WebViewSetup 
 import { rgba } from "../style/rgba";
 import type { WebKitDownloads } from "./downloads";
 import { hasGpu } from "./gpu";
+import type { PagePointerLock } from "./pointer_lock";
+import { checkSpellingInUserLanguages } from "./spell_checking";
 import { hideTooltipOnCommit } from "./tooltip_reset";
 import { WebKitController } from "./web_view_controller";
 
@@ -17,6 +19,7 @@ export class WebKitWebViewPlatform implements WebViewPlatform<WebKitController> 
   constructor(
     private readonly settings: BuildSettings,
     private readonly saver: WebKitDownloads,
+    private readonly pointerLock: PagePointerLock,
   ) {}
 
   readonly capabilities: WebViewCapabilities = { cleartextHttp: "allowed", downloads: "inApp", endsHungContent: true };
@@ -46,11 +49,13 @@ export class WebKitWebViewPlatform implements WebViewPlatform<WebKitController> 
     });
     webView.set_background_color(rgba(setup.backgroundColor));
     hideTooltipOnCommit(webView);
+    this.pointerLock.watch(webView);
     return new WebKitController(webView, setup.events, this.saver);
   }
 
   #networkSession(): WebKit.NetworkSession {
     if (this.#session !== null) return this.#session;
+    checkSpellingInUserLanguages(WebKit.WebContext.get_default());
     const { applicationId } = this.settings;
     const dataDirectory = GLib.build_filenamev([GLib.get_user_data_dir(), applicationId]);
     const session = WebKit.NetworkSession.new(dataDirectory, GLib.build_filenamev([GLib.get_user_cache_dir(), applicationId]));

@@ -32,7 +32,7 @@ test("the package: its files and fields, and nothing for lintian, desktop-file-v
   assert.equal(
     fields,
     "Package: tarvolen\nArchitecture: all\n" +
-      "Depends: gjs (>= 1.74), gir1.2-glib-2.0, gir1.2-gtk-4.0, gir1.2-gdkpixbuf-2.0, gir1.2-graphene-1.0, gir1.2-pango-1.0, gir1.2-webkit-6.0, fonts-inter\n",
+      "Depends: gjs (>= 1.74), gir1.2-glib-2.0, gir1.2-gtk-4.0, gir1.2-gdkpixbuf-2.0, gir1.2-graphene-1.0, gir1.2-pango-1.0, gir1.2-webkit-6.0, fonts-inter, hunspell-fr\n",
   );
 
   const tree = join(work, "release", "tree");

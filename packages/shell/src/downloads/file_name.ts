@@ -67,10 +67,16 @@ export function savedFileType(mimeType: string): string {
   return type === "" ? defaultFileType : type;
 }
 
-/** The first of "name.ext", "name (1).ext", "name (2).ext"… that is not taken. */
-export function freeFileName(name: string, taken: (candidate: string) => boolean): string {
+/** How many numbered copies of a name are tried before the name is given up. */
+export const maxNumberedCopies = 999;
+
+/** The first of "name.ext", "name (1).ext"… "name (999).ext" that is not taken; null when all are. */
+export function freeFileName(name: string, taken: (candidate: string) => boolean): string | null {
   const { stem, extension } = splitExtension(name);
   let candidate = name;
-  for (let copy = 1; taken(candidate); copy++) candidate = `${stem} (${String(copy)})${extension}`;
+  for (let copy = 1; taken(candidate); copy++) {
+    if (copy > maxNumberedCopies) return null;
+    candidate = `${stem} (${String(copy)})${extension}`;
+  }
   return candidate;
 }

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { freeFileName, safeFileName, texts } from "../../src";
+import { freeFileName, maxNumberedCopies, safeFileName, texts } from "../../src";
 import { savedFileType } from "../../src/downloads/file_name";
 
 const utf8 = (value: string) => Buffer.byteLength(value, "utf8");
@@ -63,4 +63,19 @@ test("a name already taken gets the first free number before its extension", () 
       free,
       name,
     );
+});
+
+test("the search for a free name ends: past the last numbered copy there is none", () => {
+  const tried: string[] = [];
+  const free = freeFileName("x.pdf", (candidate) => {
+    tried.push(candidate);
+    return true;
+  });
+  assert.equal(free, null);
+  assert.equal(tried.length, maxNumberedCopies + 1);
+  assert.equal(tried.at(-1), `x (${String(maxNumberedCopies)}).pdf`);
+  assert.equal(
+    freeFileName("x.pdf", (candidate) => candidate !== `x (${String(maxNumberedCopies)}).pdf`),
+    `x (${String(maxNumberedCopies)}).pdf`,
+  );
 });
