@@ -1069,7 +1069,7 @@ describe("a link the app is opened on", () => {
 describe("a page that is not attached", () => {
   test("before it is attached, the page changes nothing and asks nothing, but answers", () => {
     const early = new Run([]).play(back, { kind: "resumed" }, touch, navigation("tel:1"), offlineNow);
-    assert.deepEqual([early.model, early.asked(true), early.answers], [initialPageModel, [], ["prevent"]]);
+    assert.deepEqual([early.model, early.asked(true), early.answers], [initialPageModel, [], ["handOver"]]);
   });
 
   test("after disposal the page's state stays and it asks for nothing but what the web view was already asked", () => {
