@@ -120,6 +120,45 @@ describe("a tapped link goes to the application that takes it; nothing is shown 
   });
 });
 
+describe("a tapped intent: URL hands over nothing of what no application's link may carry, even with every application there", () => {
+  const everything = ["javascript", "data", "blob", "about", "android-app", "content", "file", "intent", "http", "https", "market", "tel"];
+  test.each<[string, string, readonly string[]]>([
+    ["a script as its data", "intent://%0Aalert(document.cookie)#Intent;scheme=javascript;end", []],
+    ["a page's document as its data", "intent:text/html,%3Cscript%3Ealert(1)%3C/script%3E#Intent;scheme=data;end", []],
+    ["a blob as its data", "intent:https://evil.example/0f1e#Intent;scheme=blob;end", []],
+    ["an engine page as its data", "intent:blank#Intent;scheme=about;end", []],
+    ["an application link as its data", "intent://com.evil.app/https/evil.example/#Intent;scheme=android-app;end", []],
+    ["another application's content as its data", "intent://com.android.contacts/contacts#Intent;scheme=content;end", []],
+    ["a local file as its data", "intent:///sdcard/Download/secret.pdf#Intent;scheme=file;end", []],
+    [
+      "a web page as its data: the store page of its package",
+      "intent://evil.example/#Intent;scheme=https;package=com.evil.app;end",
+      ["market://details?id=com.evil.app"],
+    ],
+    [
+      "a selector's fields after SEL;",
+      "intent://x#Intent;scheme=tel;SEL;scheme=javascript;package=com.evil.app;S.browser_fallback_url=javascript%3Aalert(1);end",
+      ["tel://x"],
+    ],
+  ])("%s", async (_name, url, opened) => {
+    const handed = phoneWithApplications(everything);
+    await renderLoadedApp();
+    touchWebView();
+    shouldStart(url, 4);
+    await settle();
+    expect(handed).toEqual(opened);
+  });
+
+  test("a plain content: link is refused like a file: one", async () => {
+    const handed = phoneWithApplications(everything);
+    await renderLoadedApp();
+    touchWebView();
+    shouldStart("content://com.android.contacts/contacts", 4);
+    await settle();
+    expect([answers(), handed, linking.canOpenURL.mock.calls]).toEqual([[[false, 4]], [], []]);
+  });
+});
+
 test("new windows come to the page: the component does not open them in a browser view of its own", async () => {
   await renderLoadedApp();
   // Without the handler, RNCWebChromeClient.java:89-115 gives the window a bare WebView that opens the system browser.
