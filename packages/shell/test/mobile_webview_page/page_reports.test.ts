@@ -86,7 +86,8 @@ describe("a message of the web view's channel counts only as the page script's r
       name: "too long, with the secret",
       then: [
         navigation(tel),
-        { kind: "pageMessage", data: JSON.stringify(["first", 1, "activation", tel + "0".repeat(pageMessageLimitChars)]) },
+        // Good in every other way: JSON takes the spaces.
+        { kind: "pageMessage", data: `["first",1,"activation","${tel}"${" ".repeat(pageMessageLimitChars)}]` },
       ],
       handedOver: [],
     },
