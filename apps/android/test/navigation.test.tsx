@@ -1,4 +1,4 @@
-import { navigationCases } from "@tarvolen/shell/test/navigation-cases";
+import { hostileIntentCases, navigationCases } from "@tarvolen/shell/test/navigation-cases";
 import { screen } from "@testing-library/react-native";
 import {
   answers,
@@ -121,32 +121,29 @@ describe("a tapped link goes to the application that takes it; nothing is shown 
 });
 
 describe("a tapped intent: URL hands over nothing of what no application's link may carry, even with every application there", () => {
-  const everything = ["javascript", "data", "blob", "about", "android-app", "content", "file", "intent", "http", "https", "market", "tel"];
-  test.each<[string, string, readonly string[]]>([
-    ["a script as its data", "intent://%0Aalert(document.cookie)#Intent;scheme=javascript;end", []],
-    ["a page's document as its data", "intent:text/html,%3Cscript%3Ealert(1)%3C/script%3E#Intent;scheme=data;end", []],
-    ["a blob as its data", "intent:https://evil.example/0f1e#Intent;scheme=blob;end", []],
-    ["an engine page as its data", "intent:blank#Intent;scheme=about;end", []],
-    ["an application link as its data", "intent://com.evil.app/https/evil.example/#Intent;scheme=android-app;end", []],
-    ["another application's content as its data", "intent://com.android.contacts/contacts#Intent;scheme=content;end", []],
-    ["a local file as its data", "intent:///sdcard/Download/secret.pdf#Intent;scheme=file;end", []],
-    [
-      "a web page as its data: the store page of its package",
-      "intent://evil.example/#Intent;scheme=https;package=com.evil.app;end",
-      ["market://details?id=com.evil.app"],
-    ],
-    [
-      "a selector's fields after SEL;",
-      "intent://x#Intent;scheme=tel;SEL;scheme=javascript;package=com.evil.app;S.browser_fallback_url=javascript%3Aalert(1);end",
-      ["tel://x"],
-    ],
-  ])("%s", async (_name, url, opened) => {
+  const everything = [
+    "javascript",
+    "data",
+    "blob",
+    "about",
+    "android-app",
+    "content",
+    "file",
+    "intent",
+    "http",
+    "https",
+    "market",
+    "tel",
+    "zxing",
+  ];
+  test.each(hostileIntentCases)("$name", async ({ url, candidates }) => {
     const handed = phoneWithApplications(everything);
     await renderLoadedApp();
     touchWebView();
     shouldStart(url, 4);
     await settle();
-    expect(handed).toEqual(opened);
+    // Every application is there: the first URL that stands for it opens.
+    expect(handed).toEqual(candidates.slice(0, 1));
   });
 
   test("a plain content: link is refused like a file: one", async () => {

@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import { intentUrlCandidates } from "../../src/navigation/intent_url";
 import { parseUrl } from "../../src/url/parse_url";
+import { hostileIntentCases } from "../fixtures/navigation_cases";
 
 const candidatesOf = (url: string) => {
   const uri = parseUrl(url);
@@ -52,27 +53,7 @@ test("an intent: URL stands for its scheme's URL, then its browser fallback or e
     ["a one-word package", "intent://x#Intent;package=evil;end", []],
     ["a scheme that is no scheme", "intent://x#Intent;scheme=1app;end", []],
     ["an empty scheme", "intent://x#Intent;scheme=;end", []],
-    // Data only of schemes the link rules hand over on their own.
-    ["a local file", "intent:///sdcard/secret.txt#Intent;scheme=file;end", []],
-    ["another application's content", "intent://com.example.provider/data#Intent;scheme=content;end", []],
-    ["an intent: in an intent:", "intent://x#Intent;scheme=intent;end", []],
-    [
-      "a web page: its store page (web pages are for the fallback)",
-      "intent://instagram.com/_u/tarvolen/#Intent;package=com.instagram.android;scheme=https;end",
-      ["market://details?id=com.instagram.android"],
-    ],
-    ["plain http", "intent://evil.example/#Intent;scheme=http;end", []],
-    ["a script", "intent://%0Aalert(document.cookie)#Intent;scheme=javascript;end", []],
-    ["a document of the page's", "intent:text/html,%3Cscript%3Ealert(1)%3C/script%3E#Intent;scheme=data;end", []],
-    ["a blob", "intent:https://evil.example/0f1e#Intent;scheme=blob;end", []],
-    ["an engine page", "intent:blank#Intent;scheme=about;end", []],
-    ["an application link", "intent://com.evil.app/https/evil.example/#Intent;scheme=android-app;end", []],
-    [
-      "a selector's fields are not the intent's",
-      "intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;SEL;scheme=javascript;package=com.evil;S.browser_fallback_url=https%3A%2F%2Fevil.example;end",
-      ["zxing://scan/", "market://details?id=com.google.zxing.client.android"],
-    ],
-    ["a selector's scheme alone", "intent://x#Intent;SEL;scheme=tel;end", []],
+    ...hostileIntentCases.map(({ name, url, candidates }) => [name, url, candidates] as const),
     ["no end", "intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android", []],
     ["no fields at all", "intent://scan/", []],
     ["another fragment", "intent://scan/#intent;scheme=zxing;end", []],
