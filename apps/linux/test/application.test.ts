@@ -38,7 +38,7 @@ test("the desktop entry names the application; without a display the app says ho
   const built = await builds.for(s.server.url);
   const entry = await readFile(built.desktopEntry, "utf8");
   assert.match(entry, /^Name=Tarvolen$/m);
-  assert.match(entry, new RegExp(`^Exec=gjs -m ${built.bundle}$`, "m"));
+  assert.match(entry, new RegExp(`^Exec=gjs -m ${built.bundle} %u$`, "m"));
   assert.match(entry, /^StartupWMClass=com\.tarvolen\.app$/m);
 
   const app = start("gjs", ["-m", built.bundle], { env: { PATH: process.env.PATH, HOME: s.session.env.HOME } });

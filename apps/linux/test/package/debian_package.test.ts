@@ -47,7 +47,7 @@ test("the package: its files and fields, and nothing for lintian, desktop-file-v
   assert.equal(await readFile(join(tree, `usr/bin/${name}`), "utf8"), `#!/bin/sh\nexec gjs -m ${bundle} "$@"\n`);
   assert.ok((await readFile(join(tree, bundle), "utf8")).includes(JSON.stringify(buildSettings.homeUrl)), "the bundle embeds the home URL");
   const entry = await readFile(join(tree, desktopEntry), "utf8");
-  for (const line of [`Exec=${name}`, `Icon=${settings.applicationId}`, "X-Purism-FormFactor=Workstation;Mobile;"]) {
+  for (const line of [`Exec=${name} %u`, `Icon=${settings.applicationId}`, "X-Purism-FormFactor=Workstation;Mobile;"]) {
     assert.ok(entry.split("\n").includes(line), line);
   }
   const sizes = (await run("identify", ["-format", "%wx%h %m\n", ...icons.map((icon) => join(tree, icon))])).stdout;

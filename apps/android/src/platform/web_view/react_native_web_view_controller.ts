@@ -121,7 +121,7 @@ export class ReactNativeWebViewController implements WebViewController {
   };
 
   /**
-   * Whatever any frame's script posted (RNCWebView.java:250-273, 330-357), whole, whatever its size: the page
+   * Whatever any frame's script posted (RNCWebView.java:250-273, 327-356), whole, whatever its size: the page
    * reads it, and may have a file saved.
    */
   readonly onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
