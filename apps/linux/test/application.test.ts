@@ -53,7 +53,7 @@ test("the desktop entry names the application; without a display the app says ho
 
   // --help and --version print and end, with no window and no display.
   for (const [args, expected] of [
-    [["--help"], `Usage: ${command} [--help | --version]`],
+    [["--help"], `Usage: ${command} [URL | --help | --version]`],
     [["--version"], "Tarvolen 1.0.0+local"],
   ] as const) {
     const printed = start("gjs", ["-m", built.bundle, ...args], { env: { PATH: process.env.PATH, HOME: s.session.env.HOME } });
