@@ -8,8 +8,8 @@ import type { ReactTestInstance } from "react-test-renderer";
 import { declaredSchemes } from "../src/platform/external_apps/declared_schemes";
 import { buildSettings } from "../src/settings/embedded_build_settings";
 import { TarvolenApp } from "../src/tarvolen_app";
+import { accessibilityStartsAs } from "./fake_accessibility";
 import { type NativeNetworkState, nativeNetworkStartsAs, network } from "./fake_net_info";
-import { pageSandbox } from "./page_sandbox";
 
 export const homeUrl = "https://tarvolen.test/";
 
@@ -61,12 +61,17 @@ export function fireNative(event: string, payload: NativeEventPayload = {}): voi
   });
 }
 
+/** The script the view ran in the page it holds, and the reports that page sent: the view starts a page with the script it has then. */
+let page: { script: string; reports: number } | undefined;
+
 /**
  * A navigation that commits and loads: progress (RNCWebChromeClient.java:126-145), the history update
- * with the load running (RNCWebViewClient.java:74-82), then the finish (53-71).
+ * with the load running (RNCWebViewClient.java:74-82; the page script runs from onPageStarted, 84-91),
+ * then the finish (53-71).
  */
 export function loadPage(url: string, canGoBack: boolean): void {
   fireNative("onLoadingProgress", { url, canGoBack, progress: 0.1 });
+  page = { script: pageScriptOfView(), reports: 0 };
   fireNative("onLoadingStart", { url, canGoBack, loading: true });
   fireNative("onLoadingProgress", { url, canGoBack, progress: 1 });
   fireNative("onLoadingFinish", { url, canGoBack, loading: false });
@@ -127,9 +132,21 @@ export function openWindow(targetUrl: string): void {
   });
 }
 
-/** The script the mounted web view runs in its pages. */
+/** The script the mounted web view runs in the pages it starts. */
 export function pageScriptOfView(): string {
   return present(nativeWebView().props.injectedJavaScriptBeforeContentLoaded as string | undefined, "page script");
+}
+
+/** The secret a page script carries, the first argument of its call. */
+export function secretIn(script: string): string {
+  return present(/\}\)\("([0-9a-f]{32})", /.exec(script)?.[1], "secret in the page script");
+}
+
+/** A report of the script of the page the view holds, as it posts it (page_script.ts): its secret, its next count, the kind, the fields. */
+export function pageReport(kind: string, ...fields: readonly unknown[]): string {
+  const shown = present(page, "page loaded");
+  shown.reports += 1;
+  return JSON.stringify([secretIn(shown.script), shown.reports, kind, ...fields]);
 }
 
 /**
@@ -141,36 +158,24 @@ export function postFromPage(data: string): void {
   fireNative("onMessage", { data });
 }
 
-/**
- * A screen reader's double tap or a key's Enter on an element: the engine's trusted click, with no pointer
- * and no touch on the screen, seen by the view's page script in a page of its own; gives what it posted.
- */
-export function activateInPage(attributes: Readonly<Record<string, string>> = {}, tag = "a"): readonly string[] {
-  const page = pageSandbox();
-  page.run(pageScriptOfView());
-  page.trustedClick(page.element(tag, attributes), "");
-  return page.sent;
-}
-
-/** A tap on a link of the page with a download attribute, seen by the view's page script; gives what it posted. */
-export async function tapDownloadInPage(attributes: Readonly<Record<string, string>>): Promise<readonly string[]> {
-  const page = pageSandbox();
-  page.run(pageScriptOfView());
-  page.trustedClick(page.element("a", attributes), "touch");
-  await new Promise<void>((resolve) => setImmediate(resolve));
-  return page.sent;
+/** A failure of an expo module as its JavaScript gets it: an error with the native exception's code (CodedException.kt:43-56). */
+function codedError(code: string, message: string): Error {
+  return Object.assign(new Error(message), { code });
 }
 
 /**
  * The system's folder picker (expo-file-system's Directory.pickDirectoryAsync): the user picks a folder,
- * whose new documents are given, or closes the picker.
+ * whose new documents are given, or closes the picker (FileSystemModule.kt:85-93); or the picker fails,
+ * or the folder refuses the new document (FileSystemDirectory.kt:77-83).
  */
-export function folderPicker(answer: "picked" | "closed") {
+export function folderPicker(answer: "picked" | "closed" | "failed" | "refused") {
   const created: { name: string; mimeType: string | null; written: unknown[] }[] = [];
   jest.mocked(Directory.pickDirectoryAsync).mockImplementation(() => {
-    if (answer === "closed") return Promise.reject(new Error("picker cancelled"));
+    if (answer === "closed") return Promise.reject(codedError("ERR_PICKER_CANCELLED", "The file picker was cancelled by the user"));
+    if (answer === "failed") return Promise.reject(codedError("ERR_MISSING_APP_CONTEXT", "The app context is missing."));
     const folder = {
       createFile: (name: string, mimeType: string | null) => {
+        if (answer === "refused") throw codedError("ERR_UNABLE_TO_CREATE", "file could not be created");
         const document = { name, mimeType, written: [] as unknown[] };
         created.push(document);
         return { write: (...args: unknown[]) => document.written.push(args) };
@@ -187,8 +192,12 @@ export function touchWebView(): void {
 }
 
 /** The app started as in a new process: NetInfo's JavaScript state made anew over the native one. */
-export async function renderApp(startingNetwork: NativeNetworkState = network.wifi): Promise<void> {
+export async function renderApp(
+  startingNetwork: NativeNetworkState = network.wifi,
+  assistive: { readonly screenReader: boolean; readonly anyService: boolean } = { screenReader: false, anyService: false },
+): Promise<void> {
   nativeNetworkStartsAs(startingNetwork);
+  accessibilityStartsAs(assistive);
   NetInfo.configure({});
   render(<TarvolenApp />);
   await settle();
@@ -196,8 +205,8 @@ export async function renderApp(startingNetwork: NativeNetworkState = network.wi
 }
 
 /** The app after start-up on Wi-Fi, with its home page loaded. */
-export async function renderLoadedApp(): Promise<void> {
-  await renderApp();
+export async function renderLoadedApp(assistive?: { readonly screenReader: boolean; readonly anyService: boolean }): Promise<void> {
+  await renderApp(network.wifi, assistive);
   expect(nativeWebView().props.newSource).toMatchObject({ uri: homeUrl });
   loadPage(homeUrl, false);
 }

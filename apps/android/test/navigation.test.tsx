@@ -1,4 +1,4 @@
-import { navigationCases } from "@tarvolen/shell/test/navigation-cases";
+import { hostileIntentCases, navigationCases } from "@tarvolen/shell/test/navigation-cases";
 import { screen } from "@testing-library/react-native";
 import {
   answers,
@@ -117,6 +117,42 @@ describe("a tapped link goes to the application that takes it; nothing is shown 
     expect(opened).toEqual(expected);
     expect(nativeWebView().props.newSource).toMatchObject({ uri: homeUrl });
     expect(screen.queryByTestId("offline-view")).toBeNull();
+  });
+});
+
+describe("a tapped intent: URL hands over nothing of what no application's link may carry, even with every application there", () => {
+  const everything = [
+    "javascript",
+    "data",
+    "blob",
+    "about",
+    "android-app",
+    "content",
+    "file",
+    "intent",
+    "http",
+    "https",
+    "market",
+    "tel",
+    "zxing",
+  ];
+  test.each(hostileIntentCases)("$name", async ({ url, candidates }) => {
+    const handed = phoneWithApplications(everything);
+    await renderLoadedApp();
+    touchWebView();
+    shouldStart(url, 4);
+    await settle();
+    // Every application is there: the first URL that stands for it opens.
+    expect(handed).toEqual(candidates.slice(0, 1));
+  });
+
+  test("a plain content: link is refused like a file: one", async () => {
+    const handed = phoneWithApplications(everything);
+    await renderLoadedApp();
+    touchWebView();
+    shouldStart("content://com.android.contacts/contacts", 4);
+    await settle();
+    expect([answers(), handed, linking.canOpenURL.mock.calls]).toEqual([[[false, 4]], [], []]);
   });
 });
 

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { spawnSync } from "node:child_process";
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readFileSync, readdirSync } from "node:fs";
 import path from "node:path";
 import { colorChannels, palette, resolveBuildSettings } from "@tarvolen/shell";
 import { AndroidConfig, XML } from "expo/config-plugins";
@@ -15,6 +15,7 @@ import {
   pageAnswer,
 } from "./native_file_chooser";
 import { type AndroidManifest, type PrebuiltProject, prebuildAndroid } from "./prebuilt_project";
+import { hexColor } from "../config/hex_color";
 import { handledConfigChanges } from "../config/with_activity_config_changes";
 import { dataDomains } from "../config/with_data_extraction_rules";
 import { projectTemplate } from "../scripts/project_template";
@@ -249,6 +250,55 @@ describe("the release manifest", () => {
   test("blocks plain http, which only debug builds allow", async () => {
     expect(application(await project.manifest("main"))["android:usesCleartextTraffic"]).toBeUndefined();
     expect(application(await project.manifest("debug"))["android:usesCleartextTraffic"]).toBe("true");
+  });
+});
+
+describe("the window before the first frame, and back", () => {
+  type Resources = Awaited<ReturnType<typeof AndroidConfig.Resources.readResourcesXMLAsync>>;
+  const values = (file: string) => AndroidConfig.Resources.readResourcesXMLAsync({ path: project.resource(`values/${file}.xml`) });
+  const colourOf = (colors: Resources, reference: string | undefined) =>
+    colors.resources.color?.find((color) => `@color/${color.$.name}` === reference)?._;
+
+  test("is navy, and so is Android 12's splash screen", async () => {
+    const [styles, colors] = await Promise.all([values("styles"), values("colors")]);
+    const splash = styles.resources.style?.find((style) => style.$.name === "Theme.App.SplashScreen");
+    const item = (name: string) => splash?.item.find((entry) => entry.$.name === name);
+    expect(item("android:windowSplashScreenBackground")?.$).toMatchObject({ "tools:targetApi": "31" });
+    const navy = hexColor(palette.base);
+    expect(["android:windowBackground", "android:windowSplashScreenBackground"].map((name) => colourOf(colors, item(name)?._))).toEqual([
+      navy,
+      navy,
+    ]);
+  });
+
+  test("the template's white placeholder is gone, and every resource the project names is there", async () => {
+    const res = project.resource("");
+    const files = readdirSync(res, { recursive: true, encoding: "utf8" });
+    expect(files.filter((file) => /splashscreen|ic_launcher_background/.test(file))).toEqual([]);
+    const colors = await values("colors");
+    expect(colors.resources.color?.map((color) => color.$.name)).not.toContain("splashscreen_background");
+    // What the resource XML and the manifest refer to, as aapt2 links it: a file of that name, or a value of that type.
+    const key = (...parts: readonly (string | undefined)[]) => parts.join("/");
+    const named = new Set(files.map((file) => key(file.split(path.sep)[0]?.split("-")[0], path.basename(file).split(".")[0])));
+    for (const file of files.filter((candidate) => candidate.startsWith(`values${path.sep}`))) {
+      for (const [, type, name] of readFileSync(path.join(res, file), "utf8").matchAll(/<(\w+) name="([\w.]+)"/g))
+        named.add(key(type, name));
+    }
+    const sources = [
+      ...files.filter((file) => file.endsWith(".xml")).map((file) => path.join(res, file)),
+      path.join(project.root, "app/src/main/AndroidManifest.xml"),
+    ];
+    const references = sources.flatMap((file) =>
+      [...readFileSync(file, "utf8").matchAll(/"@(drawable|color|mipmap|xml|string)\/([\w.]+)"/g)].map(([, type, name]) => key(type, name)),
+    );
+    expect(references.length).toBeGreaterThan(0);
+    // AppCompat's own (abc_…) come with its library.
+    const missing = [...new Set(references)].filter((reference) => !named.has(reference) && !reference.includes("/abc_"));
+    expect(missing).toEqual([]);
+  });
+
+  test("back stays React Native's: the app opts out of Android 13's back callback, and its own dispatcher hears every back", async () => {
+    expect(application(await project.manifest("main"))["android:enableOnBackInvokedCallback"]).toBe("false");
   });
 });
 

@@ -1,9 +1,21 @@
 // Thin stand-ins for what only runs on Android: the native modules behind the libraries.
 import { NativeModules } from "react-native";
+import { fakeAccessibilityInfoModule } from "./fake_accessibility";
 import { fakeNetInfoModule } from "./fake_net_info";
 
 // jest-expo defines an empty one as a getter; NetInfo's own JavaScript runs over this one instead.
 Object.defineProperty(NativeModules, "RNCNetInfo", { configurable: true, enumerable: true, get: () => fakeNetInfoModule });
+
+// React Native's own AccessibilityInfo, over a native module that answers as the phone's does.
+jest.unmock("react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo");
+Object.defineProperty(NativeModules, "AccessibilityInfo", { configurable: true, enumerable: true, get: () => fakeAccessibilityInfoModule });
+
+// React Native's ToastAndroid over its native module (ToastModule.kt:23-35), whose messages the tests read.
+Object.defineProperty(NativeModules, "ToastAndroid", {
+  configurable: true,
+  enumerable: true,
+  value: { getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 49, BOTTOM: 81, CENTER: 17 }), show: jest.fn() },
+});
 
 jest.mock("expo-navigation-bar", () => ({ setVisibilityAsync: jest.fn(() => Promise.resolve()) }));
 

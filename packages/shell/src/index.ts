@@ -1,7 +1,6 @@
 export * from "./brand";
 export type { NavigationAnswer, NavigationCause, NavigationFacts, NavigationRequest } from "./navigation/navigation_request";
 export { decideNavigation } from "./navigation/navigation_rules";
-export type { OfferedFile, OfferedFileAnswer } from "./navigation/offered_files";
 export { userActivationMs } from "./navigation/user_activation";
 export { pageMadeSchemes } from "./navigation/response_rules";
 export { siteLink } from "./navigation/site_link";
@@ -9,6 +8,7 @@ export type { DownloadCapability, NavigationResponse, ResponseAnswer } from "./n
 export type { Layer, ProgressValue } from "./mobile_webview_page/composition";
 export { historyUpdateMs, loadTimeouts, webContentBounds } from "./mobile_webview_page/load_timeouts";
 export { _MobileWebViewPageState } from "./mobile_webview_page/mobile_webview_page_state";
+export { offeredFileLimitBytes } from "./mobile_webview_page/page_channel";
 export type { PageFlags } from "./mobile_webview_page/page_flags";
 export type * from "./platform";
 export { type BuildSettings, buildSettings, homeUrlOverrideVariable } from "./settings/build_settings";

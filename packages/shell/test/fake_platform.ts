@@ -27,6 +27,9 @@ export class Pending<T> {
 export const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export class FakeController implements WebViewController {
+  /** The secrets the page had its script made with, in order. */
+  readonly secrets: string[] = [];
+
   constructor(
     private readonly platform: FakePlatform,
     readonly setup: WebViewSetup,
@@ -47,6 +50,11 @@ export class FakeController implements WebViewController {
   }
   goBack() {
     return this.#later<undefined>("goBack");
+  }
+  renewPageSecret() {
+    const secret = `secret-${String(this.secrets.length + 1)}`;
+    this.secrets.push(secret);
+    return secret;
   }
 }
 
@@ -94,6 +102,7 @@ export class FakePlatform implements Platform<FakeController> {
   readonly systemUi = {
     requestImmersiveSticky: () => this.#now("requestImmersiveSticky"),
     closeApplication: () => this.#now("closeApplication"),
+    showMessage: (text: string) => this.#now(`showMessage ${text}`),
   };
 
   readonly lifecycle = {

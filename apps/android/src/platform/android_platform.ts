@@ -1,4 +1,5 @@
 import type { Platform } from "@tarvolen/shell";
+import { accessibilityInfoMonitor } from "./accessibility/accessibility_info_monitor";
 import { netInfoConnectivityMonitor } from "./connectivity/net_info_connectivity_monitor";
 import { declaredSchemes } from "./external_apps/declared_schemes";
 import { linkingOpener } from "./external_apps/linking_opener";
@@ -15,4 +16,5 @@ export const androidPlatform: Platform<ReactNativeWebViewController> = {
   externalApps: linkingOpener(declaredSchemes(buildSettings)),
   systemUi: androidSystemUi,
   lifecycle: appStateLifecycle(),
+  accessibility: accessibilityInfoMonitor,
 };

@@ -21,6 +21,11 @@ async function chromiumOnPath(): Promise<string> {
  * Headless. Chromium's sandbox cannot start as root; Playwright passes --no-sandbox unless
  * chromiumSandbox is set (node_modules/playwright-core/lib/coreBundle.js:45392), so it is set for everyone else.
  */
-export async function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: await chromiumOnPath(), headless: true, chromiumSandbox: process.getuid?.() !== 0 });
+export async function launchChromium(args: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: await chromiumOnPath(),
+    headless: true,
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: [...args],
+  });
 }

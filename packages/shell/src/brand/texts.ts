@@ -11,6 +11,10 @@ export const texts = {
   downloadFinished: "Téléchargement terminé",
   downloadFailed: "Échec du téléchargement",
   downloadOpen: "Ouvrir",
+  /** A file the page offers that is larger than the app takes (its limit, in Mo), read by Android's toast. */
+  offeredFileTooLarge: "Fichier trop volumineux (plus de 10 Mo) : il n'a pas été enregistré.",
+  /** The folder picked for a file the page offered could not take it. */
+  offeredFileSaveFailed: "Le fichier n'a pas pu être enregistré.",
   /** The name of a saved file when the server gives none. */
   downloadFallbackName: "téléchargement",
 } as const;

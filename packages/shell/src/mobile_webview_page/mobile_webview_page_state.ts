@@ -3,7 +3,7 @@ import { changesOnly } from "../connectivity/transports";
 import { handOver } from "../navigation/hand_over";
 import type { NavigationAnswer, NavigationRequest } from "../navigation/navigation_request";
 import type { NavigationResponse, ResponseAnswer } from "../navigation/response_rules";
-import type { Platform, Subscription, WebViewController, WebViewEvents } from "../platform";
+import type { AssistiveService, Platform, Subscription, WebViewController, WebViewEvents } from "../platform";
 import type { BuildSettings } from "../settings/build_settings";
 import type { ParsedUrl } from "../url/parse_url";
 import { Timer } from "../util/timer";
@@ -23,6 +23,7 @@ import { type Outcome, type PageAnswers, type PageRules, openedOn, step } from "
 export class _MobileWebViewPageState<C extends WebViewController = WebViewController> {
   readonly #controller = new WriteOnce<C>("_controller");
   _connectivitySubscription: Subscription | undefined = undefined;
+  #assistiveSubscriptions: readonly Subscription[] = [];
   #model: PageModel;
   #flags: PageFlags;
   readonly #rules: PageRules;
@@ -70,6 +71,7 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
     if (this.#model.phase !== "created") throw new Error(`cannot attach a page that is ${this.#model.phase}`);
     void this.#dispatch({ kind: "attached" });
     this.platform.lifecycle.addObserver(this.#onResumed);
+    this.#watchAssistiveServices();
     this._initWebView();
     void this._checkConnectivityAndListen();
   }
@@ -78,6 +80,17 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
     void this.#dispatch({ kind: "disposed" });
     this.platform.lifecycle.removeObserver(this.#onResumed);
     this._connectivitySubscription?.cancel();
+    for (const subscription of this.#assistiveSubscriptions) subscription.cancel();
+  }
+
+  /** Each service's state as the system says it now, then at every change. */
+  #watchAssistiveServices(): void {
+    const monitor = this.platform.accessibility;
+    if (monitor === undefined) return;
+    const services: readonly AssistiveService[] = ["screenReader", "anyService"];
+    const told = (service: AssistiveService) => (on: boolean) => void this.#dispatch({ kind: "assistiveServiceChanged", service, on });
+    this.#assistiveSubscriptions = services.map((service) => monitor.onChanged(service, told(service)));
+    for (const service of services) void Promise.resolve(monitor.isOn(service)).then(told(service));
   }
 
   _initWebView(): void {
@@ -89,6 +102,7 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
       remoteDebugging: false,
       events: this.#events,
     });
+    void this.#dispatch({ kind: "webViewCreated" });
     void this._loadHome();
   }
 
@@ -105,9 +119,9 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
     onPageAsksUser: (about) => void this.#dispatch({ kind: "pageAsksUser", about }),
     onNavigationRequest: (request) => this._routeNavigation(request),
     onNavigationResponse: (response) => this._routeResponse(response),
-    onFileOffered: (file) => this.#answer({ kind: "fileOffered", file }),
     onUserInput: () => void this.#dispatch({ kind: "userInput" }),
-    onPageActivation: (link) => void this.#dispatch({ kind: "pageActivation", link }),
+    onPageMessage: (data) => this.#answer({ kind: "pageMessage", data }),
+    onOfferedFileSaved: (outcome) => void this.#dispatch({ kind: "offeredFileSaved", outcome }),
     onLinkActivated: (url) => void this.#dispatch({ kind: "linkActivated", url }),
   };
 
@@ -229,6 +243,14 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
         return;
       case "requestImmersiveSticky":
         await this.platform.systemUi.requestImmersiveSticky();
+        return;
+      case "renewPageSecret": {
+        const secret = this._controller.renewPageSecret?.();
+        if (secret !== undefined) await this.#dispatch({ kind: "pageSecretMade", secret });
+        return;
+      }
+      case "tellUser":
+        await this.platform.systemUi.showMessage?.(effect.text);
         return;
     }
   }

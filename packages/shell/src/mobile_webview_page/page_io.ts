@@ -1,7 +1,6 @@
 import type { NavigationRequest } from "../navigation/navigation_request";
-import type { OfferedFile } from "../navigation/offered_files";
 import type { NavigationResponse } from "../navigation/response_rules";
-import type { ContentGoneReason, MainFrameError, Transport } from "../platform";
+import type { AssistiveService, ContentGoneReason, MainFrameError, OfferedFileSave, Transport } from "../platform";
 import type { ParsedUrl } from "../url/parse_url";
 import type { Deadline, DeadlineEffect } from "./page_deadlines";
 import type { Asking } from "./page_model";
@@ -32,6 +31,8 @@ export type PageInput =
   | { readonly kind: "historyChanged"; readonly url: string | null; readonly canGoBack: boolean }
   | { readonly kind: "mainFrameFailed"; readonly error: MainFrameError }
   | { readonly kind: "webContentGone"; readonly url: string | null; readonly reason: ContentGoneReason }
+  /** The page made its web view, which has loaded nothing yet. */
+  | { readonly kind: "webViewCreated" }
   | { readonly kind: "webViewReplaced" }
   | { readonly kind: "responsivenessChanged"; readonly responsive: boolean }
   /** The content answered the page's probe. */
@@ -40,9 +41,13 @@ export type PageInput =
   | { readonly kind: "pageAsksUser"; readonly about: Asking }
   | { readonly kind: "navigationRequested"; readonly request: NavigationRequest }
   | { readonly kind: "responseArrived"; readonly response: NavigationResponse }
-  | { readonly kind: "fileOffered"; readonly file: OfferedFile }
   | { readonly kind: "userInput" }
-  | { readonly kind: "pageActivation"; readonly link: string | null }
+  /** A message over the web view's channel, as it came: any frame's script may have posted it. */
+  | { readonly kind: "pageMessage"; readonly data: string }
+  /** The web view's script in the pages it starts from now on carries this secret. */
+  | { readonly kind: "pageSecretMade"; readonly secret: string }
+  | { readonly kind: "offeredFileSaved"; readonly outcome: OfferedFileSave }
+  | { readonly kind: "assistiveServiceChanged"; readonly service: AssistiveService; readonly on: boolean }
   /** The user activated a link of the page (the engine may ask about its navigation too). */
   | { readonly kind: "linkActivated"; readonly url: string }
   /** The system opened the app on a link while it runs. */
@@ -68,4 +73,7 @@ export type PageEffect =
   /** Right after the host has acted on the answer that goes with it. */
   | { readonly kind: "handOver"; readonly uri: ParsedUrl }
   | { readonly kind: "closeApplication" }
+  /** Its answer comes back as `pageSecretMade`. */
+  | { readonly kind: "renewPageSecret" }
+  | { readonly kind: "tellUser"; readonly text: string }
   | { readonly kind: "requestImmersiveSticky" };

@@ -1,4 +1,6 @@
 import type { NavigationCause } from "../navigation/navigation_request";
+import type { AssistiveService } from "../platform";
+import { type PageChannel, closedChannel } from "./page_channel";
 
 export type Phase = "created" | "attached" | "disposed";
 
@@ -111,7 +113,7 @@ export interface UserActions {
   readonly spent: boolean;
   /** Web navigations the user started whose response has not come, oldest first. */
   readonly started: readonly Asked[];
-  /** Navigations prevented for want of the user's action: the page's report of one that follows lets it through. */
+  /** Navigations of the page shown prevented for want of the user's action: the page's report of one that follows lets it through. */
   readonly prevented: readonly PreventedNavigation[];
 }
 
@@ -138,6 +140,9 @@ export interface PageModel {
   readonly recoveredAt: number | null;
   readonly history: History;
   readonly actions: UserActions;
+  /** What the system last said of its assistive services: the page's own reports of the user's activations count while one is on. */
+  readonly assistive: Readonly<Record<AssistiveService, boolean>>;
+  readonly channel: PageChannel;
 }
 
 export const initialPageModel: PageModel = {
@@ -155,4 +160,6 @@ export const initialPageModel: PageModel = {
   recoveredAt: null,
   history: { canGoBack: false, lastUrl: null, awaited: null, pages: [], own: false, backPending: false },
   actions: { lastAt: null, spent: false, started: [], prevented: [] },
+  assistive: { screenReader: false, anyService: false },
+  channel: closedChannel,
 };

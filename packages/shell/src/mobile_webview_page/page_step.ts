@@ -2,14 +2,15 @@ import { hasTransport } from "../connectivity/transports";
 import { type LinkContext, linkTarget } from "../navigation/link_policy";
 import type { NavigationAnswer, NavigationRequest } from "../navigation/navigation_request";
 import { decideNavigation } from "../navigation/navigation_rules";
-import { type OfferedFileAnswer, decideOfferedFile } from "../navigation/offered_files";
 import { type ResponseAnswer, decideResponse } from "../navigation/response_rules";
 import { siteLink } from "../navigation/site_link";
-import type { ContentGoneReason, MainFrameError } from "../platform";
+import { texts } from "../brand/texts";
+import type { ContentGoneReason, MainFrameError, PageMessageAnswer } from "../platform";
 import { parseUrl } from "../url/parse_url";
 import { onBadPort } from "../url/bad_ports";
 import { isLoopbackHost, isWebUrl } from "../url/web_url";
 import { webContentBounds } from "./load_timeouts";
+import { closedChannel, committedChannel, secretWanted } from "./page_channel";
 import { deadlineChanges } from "./page_deadlines";
 import { committedPage, lastPage, pageBefore } from "./page_history";
 import type { ConnectivityPurpose, PageEffect, PageInput } from "./page_io";
@@ -22,17 +23,8 @@ import {
   type Screen,
   initialPageModel,
 } from "./page_model";
-import {
-  actionOpen,
-  actionRecent,
-  acted,
-  forgetStarted,
-  rememberPrevented,
-  rememberStarted,
-  spent,
-  startedByUser,
-  takePrevented,
-} from "./user_actions";
+import { pageMessage } from "./page_reports";
+import { actionRecent, acted, forgetStarted, rememberPrevented, rememberStarted, spent, startedByUser } from "./user_actions";
 
 export interface Outcome {
   readonly model: PageModel;
@@ -61,7 +53,7 @@ interface Context {
 export interface PageAnswers {
   readonly navigationRequested: NavigationAnswer;
   readonly responseArrived: ResponseAnswer;
-  readonly fileOffered: OfferedFileAnswer;
+  readonly pageMessage: PageMessageAnswer;
 }
 
 type Row<K extends PageInput["kind"]> = (
@@ -196,12 +188,21 @@ function started(model: PageModel, url: string): PageModel {
   return { ...model, screen: loadingScreen(model.screen), load: { url, stage: "response" }, requested: null, failedLoad: null };
 }
 
-/** A document took the main frame's place; a load nobody reported starting started with it. What the user asked for on the page before is no longer asked for. */
+/**
+ * A document took the main frame's place; a load nobody reported starting started with it. What the user
+ * asked for on the page before is no longer asked for, and its script's secret is dead.
+ */
 function committed(model: PageModel, url: string): PageModel {
   const base = model.load === null ? started(model, url) : model;
   const content: Content = base.content.kind === "none" || base.content.kind === "site" ? { kind: "site" } : { kind: "unconfirmed" };
-  const actions = { ...base.actions, started: [] };
-  return { ...base, load: { url, stage: "settle" }, content, history: committedPage(base.history, url), actions };
+  const actions = { ...base.actions, started: [], prevented: [] };
+  const channel = committedChannel(base.channel);
+  return { ...base, load: { url, stage: "settle" }, content, history: committedPage(base.history, url), actions, channel };
+}
+
+/** A main-frame load over a page of the site that reached its end with no document (a download, an empty answer): the page stays as it was. */
+function endedWithoutDocument(model: PageModel): boolean {
+  return model.progress >= 100 && model.load?.stage === "response" && holdsPage(model);
 }
 
 /** The site could not show the page: the offline screen, and what Back does there. */
@@ -357,7 +358,8 @@ function navigationRequested(model: PageModel, request: NavigationRequest, { rul
     };
   }
   if (answer.kind === "prevent") {
-    const unasked = request.userGesture === "unknown" && !userGesture;
+    // Prevented for want of an action of the user's that is recent and has handed nothing over yet.
+    const unasked = request.userGesture === "unknown" && (!userGesture || actions.spent);
     const next = unasked ? rememberPrevented(actions, { url: request.url, cause: request.cause, at: now }) : actions;
     return { model: { ...model, declined: request.url, actions: next }, effects: nothing, answer };
   }
@@ -401,7 +403,8 @@ const rows: Rows = {
   // Where the web view reports no start of its own, the first progress of the navigation the page allowed is that start.
   progress: (model, { percent }) => {
     const next = { ...model, progress: percent };
-    return outcome(model.load === null && model.requested !== null ? started(next, model.requested) : next);
+    const begun = model.load === null && model.requested !== null ? started(next, model.requested) : next;
+    return outcome(endedWithoutDocument(begun) ? { ...begun, load: null, requested: null } : begun);
   },
 
   pageStarted: (model, { url }) => outcome(isEnginePage(model.content, url) ? model : started(model, url)),
@@ -451,11 +454,13 @@ const rows: Rows = {
     return outcome({ ...gone, screen, recoveredAt: back ? model.recoveredAt : now }, [{ kind: "checkConnectivity", purpose: "recovery" }]);
   },
 
-  // Its history went with the web view it replaced.
+  webViewCreated: (model) => outcome({ ...model, channel: { ...closedChannel } }),
+
+  // Its history went with the web view it replaced, and so did its pages' scripts.
   webViewReplaced: (model) => {
     const failedLoad = model.failedLoad === null ? null : { ...model.failedLoad, held: false };
     const history: History = { ...model.history, canGoBack: false, lastUrl: null, awaited: null, own: true, backPending: false };
-    return outcome({ ...model, failedLoad, history });
+    return outcome({ ...model, failedLoad, history, channel: { ...closedChannel } });
   },
 
   responsivenessChanged: (model, { responsive }) =>
@@ -487,22 +492,17 @@ const rows: Rows = {
     return { model: ended, effects, answer };
   },
 
-  fileOffered: (model, { file }, { now }) => {
-    const answer = decideOfferedFile(file, actionOpen(model.actions, now));
-    return { model: answer.kind === "save" ? { ...model, actions: spent(model.actions) } : model, effects: nothing, answer };
-  },
-
   userInput: (model, _input, { rules, now }) => probed({ ...model, actions: acted(model.actions, now) }, rules),
 
-  // The page's report comes after the navigation its activation started was answered: that one is asked again.
-  pageActivation: (model, { link }, context) => {
-    const [actions, prevented] = takePrevented(acted(model.actions, context.now), link, context.now);
-    const next = probed({ ...model, actions }, context.rules);
-    if (prevented === undefined) return next;
-    const request: NavigationRequest = { url: prevented.url, cause: prevented.cause, userGesture: true, frame: "unknown" };
-    const { model: after, effects } = navigationRequested(next.model, request, context);
-    return outcome(after, [...next.effects, ...effects]);
-  },
+  pageMessage: (model, { data }, context) =>
+    pageMessage(model, data, context.now, (asking, request) => navigationRequested(asking, request, context)),
+
+  pageSecretMade: (model, { secret }) => outcome({ ...model, channel: { ...model.channel, next: secret } }),
+
+  offeredFileSaved: (model, { outcome: saved }) =>
+    outcome(model, saved === "failed" ? [{ kind: "tellUser", text: texts.offeredFileSaveFailed }] : nothing),
+
+  assistiveServiceChanged: (model, { service, on }) => outcome({ ...model, assistive: { ...model.assistive, [service]: on } }),
 
   // A link no engine loads is dropped by some without a word: it is the failure the user would see in a browser.
   linkActivated: (model, { url }, { rules }) =>
@@ -583,5 +583,6 @@ export function step(model: PageModel, input: PageInput, rules: PageRules, now: 
   if (model.phase !== "attached" && !phaseInputs.has(input.kind)) {
     return { ...next, model, effects: next.effects.filter((effect) => webViewRequests.has(effect.kind)) };
   }
-  return { ...next, effects: [...deadlineChanges(model, next.model), ...next.effects] };
+  const secret: readonly PageEffect[] = secretWanted(model.channel, next.model.channel) ? [{ kind: "renewPageSecret" }] : nothing;
+  return { ...next, effects: [...deadlineChanges(model, next.model), ...next.effects, ...secret] };
 }

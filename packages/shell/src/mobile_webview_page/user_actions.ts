@@ -59,10 +59,14 @@ export function rememberPrevented(actions: UserActions, prevented: PreventedNavi
   return { ...actions, prevented: remembered(actions.prevented, { ...prevented, url: normalisedUrl(prevented.url) }) };
 }
 
-/** The navigation to `link` prevented within the span of a user activation before `now`, taken out of the list. */
+/**
+ * The navigation prevented within the span of a user activation before `now` that an activation reported
+ * after it stands for, taken out of the list: the one to its link, or for an activation of no link (a
+ * button whose script navigates), the last one.
+ */
 export function takePrevented(actions: UserActions, link: string | null, now: number): [UserActions, PreventedNavigation | undefined] {
   const key = link === null ? null : normalisedUrl(link);
-  const found = actions.prevented.find((prevented) => prevented.url === key && within(prevented.at, now));
+  const found = actions.prevented.filter((prevented) => (key === null || prevented.url === key) && within(prevented.at, now)).at(-1);
   if (found === undefined) return [actions, undefined];
   return [{ ...actions, prevented: actions.prevented.filter((prevented) => prevented !== found) }, found];
 }

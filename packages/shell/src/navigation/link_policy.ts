@@ -16,7 +16,8 @@ export interface LinkContext extends WhatsAppHosts {
 
 /**
  * Where a URL goes: followed in the web view, handed to another application, refused outright (a web
- * page must not make the app open local files), or nowhere at all (no engine loads it).
+ * page must not make the app open local files or another application's content), or nowhere at all
+ * (no engine loads it).
  */
 export type LinkTarget = { readonly kind: "inside" } | { readonly kind: "outside" | "refused" | "unreachable"; readonly uri: ParsedUrl };
 
@@ -27,10 +28,11 @@ interface LinkRule {
 }
 
 const systemAppSchemes: ReadonlySet<string> = new Set(["tel", "mailto", "sms", "whatsapp"]);
+const localSchemes: ReadonlySet<string> = new Set(["file", "content"]);
 
 /** Tried in this order; the first rule that matches decides. Host tests are substring tests. */
 export const linkRules: readonly LinkRule[] = [
-  { name: "local file", matches: (uri) => uri.scheme === "file", target: "refused" },
+  { name: "local file or content", matches: (uri) => localSchemes.has(uri.scheme), target: "refused" },
   { name: "system app scheme", matches: (uri) => systemAppSchemes.has(uri.scheme), target: "outside" },
   { name: "WhatsApp short link", matches: (uri, context) => uri.host.includes(context.whatsAppShortLinkHost), target: "outside" },
   { name: "WhatsApp API", matches: (uri, context) => uri.host.includes(context.whatsAppApiHost), target: "outside" },
@@ -44,6 +46,11 @@ export const linkRules: readonly LinkRule[] = [
   { name: "web page", matches: (uri) => isWebScheme(uri.scheme), target: "inside" },
   { name: "any other scheme", matches: () => true, target: "outside" },
 ];
+
+/** Whether the rules above send a URL of this scheme to another application whatever its host: neither a web page's nor a local one. */
+export function handedOverWhateverHost(scheme: string): boolean {
+  return !isWebScheme(scheme) && !localSchemes.has(scheme);
+}
 
 /** An unparsable URL stays inside, so the web view handles it as it would on its own. */
 export function linkTarget(url: string, context: LinkContext): LinkTarget {

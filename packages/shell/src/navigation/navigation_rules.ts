@@ -28,7 +28,7 @@ const prevent: NavigationAnswer = { kind: "prevent" };
  */
 export const navigationRules: readonly NavigationRule[] = [
   { name: "form sent again", decide: (request) => (request.cause === "formResubmission" ? prevent : undefined) },
-  { name: "local file", decide: (_request, target) => (target.kind === "refused" ? prevent : undefined) },
+  { name: "local file or content", decide: (_request, target) => (target.kind === "refused" ? prevent : undefined) },
   { name: "nowhere to load", decide: (_request, target) => (target.kind === "unreachable" ? { kind: "unreachable" } : undefined) },
   // The one screen shows a new window's page in place, so only the user may ask for one: a script must not replace the page.
   {

@@ -1,8 +1,10 @@
+import type { AccessibilityMonitor } from "./accessibility";
 import type { ConnectivityMonitor } from "./connectivity";
 import type { ExternalAppOpener } from "./external_apps";
 import type { Lifecycle, SystemUi } from "./system";
 import type { WebViewController, WebViewPlatform } from "./web_view";
 
+export type * from "./accessibility";
 export type * from "./connectivity";
 export type * from "./external_apps";
 export type * from "./system";
@@ -16,4 +18,6 @@ export interface Platform<C extends WebViewController = WebViewController> {
   readonly externalApps: ExternalAppOpener;
   readonly systemUi: SystemUi;
   readonly lifecycle: Lifecycle;
+  /** Where the page itself reports the user's activations (a screen reader's, a key's), which count only while a service is on. */
+  readonly accessibility?: AccessibilityMonitor;
 }

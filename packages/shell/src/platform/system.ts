@@ -13,4 +13,6 @@ export interface SystemUi {
   requestImmersiveSticky(): MaybeAsync<void>;
   /** As the platform's own back action on the last screen would. */
   closeApplication(): MaybeAsync<void>;
+  /** A short message over the screen that goes by itself, which screen readers read; where the host tells the user nothing else of the page's files. */
+  showMessage?(text: string): MaybeAsync<void>;
 }

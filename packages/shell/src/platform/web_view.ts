@@ -1,5 +1,4 @@
 import type { NavigationAnswer, NavigationRequest } from "../navigation/navigation_request";
-import type { OfferedFile, OfferedFileAnswer } from "../navigation/offered_files";
 import type { DownloadCapability, NavigationResponse, ResponseAnswer } from "../navigation/response_rules";
 import type { MaybeAsync } from "../util/maybe_async";
 
@@ -33,6 +32,13 @@ export type ContentGoneReason =
   /** The page ended it because it had stopped answering. */
   | "ended";
 
+/** What the host does with a message of the page's channel: nothing, or save the file the page offered where the user chooses. */
+export type PageMessageAnswer =
+  { readonly kind: "none" } | { readonly kind: "saveFile"; readonly name: string; readonly mimeType: string; readonly base64: string };
+
+/** How the save of a file the page offered ended: "cancelled" when the user closed the folder picker. */
+export type OfferedFileSave = "saved" | "cancelled" | "failed";
+
 /** What the web view reports, and the questions it asks. */
 export interface WebViewEvents {
   onProgress(percent: number): void;
@@ -56,12 +62,11 @@ export interface WebViewEvents {
   onNavigationRequest(request: NavigationRequest): NavigationAnswer;
   /** Asked when a frame's response came, before it is shown; the host acts on the answer at once. */
   onNavigationResponse(response: NavigationResponse): ResponseAnswer;
-  /** The page offers a file it holds; the host saves it where the answer says. */
-  onFileOffered(file: OfferedFile): OfferedFileAnswer;
   /** The user pressed, touched or typed on the web view. */
   onUserInput(): void;
-  /** The page reports the user's activation of an element with no input the host saw (a screen reader's, a key's), and the link it activated. */
-  onPageActivation(link: string | null): void;
+  /** A message over the web view's channel (the page script's reports, or anything a frame posts), before it is read; the host acts on the answer at once. */
+  onPageMessage(data: string): PageMessageAnswer;
+  onOfferedFileSaved(outcome: OfferedFileSave): void;
   /** The user activated this link of the page; reported by web views whose engine drops some links without a word (a port it refuses). */
   onLinkActivated(url: string): void;
 }
@@ -92,6 +97,11 @@ export interface WebViewController {
   endContent?(): MaybeAsync<void>;
   /** Where capabilities say it ends hung content: completes once the content has answered a trivial question, never while it hangs. */
   probeContent?(): Promise<void>;
+  /**
+   * Where a script of the host's reports from each page: the script in the pages the web view starts from
+   * now on gets a new secret, from the system's secure random source; gives it.
+   */
+  renewPageSecret?(): string;
 }
 
 /** What a platform's web view cannot do, which the page's rules take into account. */

@@ -3,7 +3,8 @@ import { describe, mock, test } from "node:test";
 import { changesOnly } from "../../src/connectivity/transports";
 import { _MobileWebViewPageState } from "../../src/mobile_webview_page/mobile_webview_page_state";
 import { historyUpdateMs, loadTimeouts } from "../../src/mobile_webview_page/load_timeouts";
-import type { Transport } from "../../src/platform";
+import { texts } from "../../src/brand/texts";
+import type { AccessibilityMonitor, AssistiveService, Transport } from "../../src/platform";
 import type { BuildSettings } from "../../src/settings/build_settings";
 import { FakePlatform, settle } from "../fake_platform";
 
@@ -294,5 +295,63 @@ describe("back", () => {
     mock.timers.tick(historyUpdateMs);
     await settle();
     assert.ok(!platform.calls.includes("closeApplication"));
+  });
+});
+
+describe("the page script's reports", () => {
+  /** A monitor that says what the test says, at once and at each change; cancellations recorded. */
+  function monitor(startsOn: Readonly<Record<AssistiveService, boolean>>) {
+    const listeners = new Map<AssistiveService, (on: boolean) => void>();
+    const cancelled: AssistiveService[] = [];
+    const accessibility: AccessibilityMonitor = {
+      isOn: (service) => Promise.resolve(startsOn[service]),
+      onChanged: (service, listener) => {
+        listeners.set(service, listener);
+        return { cancel: () => cancelled.push(service) };
+      },
+    };
+    const change = (service: AssistiveService, on: boolean) => listeners.get(service)?.(on);
+    return { accessibility, change, cancelled };
+  }
+
+  test("the script gets a secret for the view and one for each page after a commit; a report with its page's counts while a service is on", async () => {
+    const { accessibility, change, cancelled } = monitor({ screenReader: false, anyService: true });
+    const platform = Object.assign(new FakePlatform(), { accessibility });
+    const state = new _MobileWebViewPageState(platform, settings, () => undefined);
+    state.attach();
+    await platform.complete("checkConnectivity", ["wifi"]);
+    await platform.complete("checkConnectivity", ["wifi"]);
+    const { events, controller } = platform;
+    events.onPageCommitted(home);
+    assert.deepEqual(controller.secrets, ["secret-1", "secret-2"]);
+    const activation = (count: number) => {
+      assert.deepEqual(events.onNavigationRequest({ url: "tel:1", cause: "unknown", userGesture: "unknown", frame: "unknown" }), {
+        kind: "prevent",
+      });
+      events.onPageMessage(JSON.stringify(["secret-1", count, "activation", "tel:1"]));
+    };
+    activation(1);
+    await settle();
+    assert.deepEqual(
+      platform.calls.filter((call) => call.startsWith("canOpen")),
+      ["canOpen tel:1"],
+    );
+    change("anyService", false);
+    activation(2);
+    await settle();
+    assert.deepEqual(
+      platform.calls.filter((call) => call.startsWith("canOpen")),
+      ["canOpen tel:1"],
+    );
+    state.dispose();
+    assert.deepEqual(cancelled.sort(), ["anyService", "screenReader"]);
+  });
+
+  test("what the user must be told goes to the system's short message", async () => {
+    const { platform, state } = await started();
+    platform.events.onOfferedFileSaved("failed");
+    await settle();
+    assert.equal(platform.calls.at(-1), `showMessage ${texts.offeredFileSaveFailed}`);
+    state.dispose();
   });
 });

@@ -96,9 +96,11 @@ class Run {
     return this.composition.map((layer) => layer.kind);
   }
 
-  /** The effects by kind, with the URL they carry; the deadlines left out unless `deadlines`. */
+  /** The effects by kind, with the URL they carry; the deadlines left out unless `deadlines`, and the page script's secrets (page_reports.test.ts). */
   asked(deadlines = false): string[] {
-    return this.effects.filter((effect) => deadlines || !effect.kind.endsWith("Deadline")).map(shortly);
+    return this.effects
+      .filter((effect) => (deadlines || !effect.kind.endsWith("Deadline")) && effect.kind !== "renewPageSecret")
+      .map(shortly);
   }
 }
 
@@ -474,6 +476,25 @@ describe("the bounds on a load", () => {
       stops: 0,
     },
     {
+      name: "a tapped link answered with a download: its progress ends with no document, and the page stays",
+      steps: [
+        ...visit(home, false),
+        touch,
+        navigation(file, "unknown", "main"),
+        { kind: "progress", percent: 10 },
+        { kind: "progress", percent: 100 },
+        responseMs,
+      ],
+      layers: ["webView"],
+      stops: 0,
+    },
+    {
+      name: "a link answered with nothing (204) reports its end alone",
+      steps: [...visit(home, false), touch, navigation(page("vide"), "unknown", "main"), { kind: "progress", percent: 100 }, responseMs],
+      layers: ["webView"],
+      stops: 0,
+    },
+    {
       name: "a navigation the page allowed, whose first progress is its only start",
       steps: [...visit(home, false), touch, navigation(page("slow"), "unknown", "main"), { kind: "progress", percent: 10 }, responseMs],
       layers: ["offlineView"],
@@ -579,44 +600,6 @@ describe("links and downloads", () => {
     assert.deepEqual(new Run(shown).fresh().play(navigation("tel:1", "unknown")).answers, ["prevent"], "no action at all");
   });
 
-  test("the page's late report of an activation lets through the navigation to that link it started, once, within the span", () => {
-    const cases: readonly { name: string; steps: readonly Played[]; handedOver: readonly string[] }[] = [
-      {
-        name: "the report after the request",
-        steps: [navigation("tel:1", "unknown"), { kind: "pageActivation", link: "tel:1" }],
-        handedOver: ["tel:1"],
-      },
-      {
-        name: "the report before the request",
-        steps: [{ kind: "pageActivation", link: null }, navigation("tel:1", "unknown")],
-        handedOver: ["tel:1"],
-      },
-      {
-        name: "a report of another link",
-        steps: [navigation("market://details?id=x", "unknown"), { kind: "pageActivation", link: "https://tarvolen.example/contact" }],
-        handedOver: [],
-      },
-      {
-        name: "a report too late",
-        steps: [navigation("tel:1", "unknown"), userActivationMs + 1, { kind: "pageActivation", link: "tel:1" }],
-        handedOver: [],
-      },
-      {
-        name: "two reports of one request",
-        steps: [navigation("tel:1", "unknown"), { kind: "pageActivation", link: "tel:1" }, { kind: "pageActivation", link: "tel:1" }],
-        handedOver: ["tel:1"],
-      },
-    ];
-    for (const { name, steps, handedOver } of cases) {
-      const run = new Run(shown).fresh().play(...steps);
-      assert.deepEqual(
-        run.asked(),
-        handedOver.map((url) => `handOver ${url}`),
-        name,
-      );
-    }
-  });
-
   const cases: readonly { name: string; before: readonly Played[]; response: PageInput; answer: string; layers: readonly string[] }[] = [
     { name: "a page", before: [], response: response("main", true), answer: "show", layers: ["webView", "thinProgressBar"] },
     { name: "a tapped download", before: tap(file), response: response("main"), answer: "handOver", layers: ["webView"] },
@@ -716,21 +699,6 @@ describe("links and downloads", () => {
     for (const url of [urls[0], urls[1], urls[2], urls[1]]) run.play(touch, response("sub", false, url ?? ""));
     assert.deepEqual(run.answers, ["drop", "handOver", "handOver", "drop"], "the oldest forgotten, the others kept, each used once");
   });
-
-  test("a file the page offers is saved on the user's action, once, under a safe name and a type", () => {
-    const offer = (name: string, mimeType = ""): PageInput => ({ kind: "fileOffered", file: { name, mimeType } });
-    const run = new Run(shown)
-      .fresh()
-      .play(offer("a.pdf"), touch, offer("../relevé.csv", "text/csv"), offer("b.pdf"), touch, userActivationMs + 1, offer("c.pdf"));
-    assert.deepEqual(run.answers, ["drop", "save", "drop", "drop"]);
-    const saved = step(
-      new Run([...shown, touch]).model,
-      { kind: "fileOffered", file: { name: "../relevé.csv", mimeType: "" } },
-      rules,
-      1_000_000,
-    );
-    assert.deepEqual(saved.answer, { kind: "save", name: "_relevé.csv", mimeType: "application/octet-stream" });
-  });
 });
 
 describe("a page whose content died or stopped answering", () => {
@@ -829,11 +797,6 @@ describe("a page whose content died or stopped answering", () => {
         asked: ["probeContent", "endContent"],
       },
       { name: "an answer just in time", steps: [touch, unresponsiveMs - 1, answered, 1], asked: ["probeContent"] },
-      {
-        name: "a page's report of an activation",
-        steps: [{ kind: "pageActivation", link: null }, unresponsiveMs],
-        asked: ["probeContent", "endContent"],
-      },
     ];
     for (const { name, steps, asked } of cases)
       assert.deepEqual(

@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import { intentUrlCandidates } from "../../src/navigation/intent_url";
 import { parseUrl } from "../../src/url/parse_url";
+import { hostileIntentCases } from "../fixtures/navigation_cases";
 
 const candidatesOf = (url: string) => {
   const uri = parseUrl(url);
@@ -18,8 +19,8 @@ test("an intent: URL stands for its scheme's URL, then its browser fallback or e
     ],
     [
       "open in the app, fields in another order",
-      "intent://instagram.com/_u/tarvolen/#Intent;package=com.instagram.android;scheme=https;end",
-      ["https://instagram.com/_u/tarvolen/", "market://details?id=com.instagram.android"],
+      "intent://instagram.com/_u/tarvolen/#Intent;package=com.instagram.android;scheme=instagram;end",
+      ["instagram://instagram.com/_u/tarvolen/", "market://details?id=com.instagram.android"],
     ],
     [
       "a payment",
@@ -52,9 +53,7 @@ test("an intent: URL stands for its scheme's URL, then its browser fallback or e
     ["a one-word package", "intent://x#Intent;package=evil;end", []],
     ["a scheme that is no scheme", "intent://x#Intent;scheme=1app;end", []],
     ["an empty scheme", "intent://x#Intent;scheme=;end", []],
-    ["a local file", "intent:///sdcard/secret.txt#Intent;scheme=file;end", []],
-    ["another application's content", "intent://com.example.provider/data#Intent;scheme=content;end", []],
-    ["an intent: in an intent:", "intent://x#Intent;scheme=intent;end", []],
+    ...hostileIntentCases.map(({ name, url, candidates }) => [name, url, candidates] as const),
     ["no end", "intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android", []],
     ["no fields at all", "intent://scan/", []],
     ["another fragment", "intent://scan/#intent;scheme=zxing;end", []],

@@ -28,6 +28,8 @@ test("where each kind of link goes", () => {
     ["data:text/html,<b>x</b>", "outside"],
     ["javascript:alert(1)", "outside"],
     ["file:///etc/passwd", "refused"],
+    ["content://com.android.contacts/contacts", "refused"],
+    ["CONTENT://media/external/images/1", "refused"],
     ["FILE://wa.me/etc/passwd", "refused"],
     ["not a url", "inside"],
     ["https://exa mple.com/", "inside"],

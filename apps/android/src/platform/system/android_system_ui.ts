@@ -1,7 +1,7 @@
 import type { SystemUi } from "@tarvolen/shell";
 import * as NavigationBar from "expo-navigation-bar";
 import { StatusBar } from "expo-status-bar";
-import { BackHandler } from "react-native";
+import { BackHandler, ToastAndroid } from "react-native";
 
 export const androidSystemUi: SystemUi = {
   // Both bars hide with the transient-by-swipe behaviour. setVisibilityAsync reaches native on every
@@ -14,5 +14,9 @@ export const androidSystemUi: SystemUi = {
   // The default back action of the activity, as on the last screen of any application.
   closeApplication: () => {
     BackHandler.exitApp();
+  },
+  // A text toast (ToastModule.kt:32-35, Toast.makeText): drawn by the system over any screen, and read by screen readers.
+  showMessage: (text) => {
+    ToastAndroid.show(text, ToastAndroid.LONG);
   },
 };

@@ -1,4 +1,4 @@
-import { type WebViewController, type WebViewEvents, type WebViewSetup, cssColor, isWebUrl } from "@tarvolen/shell";
+import { type OfferedFileSave, type WebViewController, type WebViewEvents, type WebViewSetup, cssColor, isWebUrl } from "@tarvolen/shell";
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
@@ -9,7 +9,7 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from "react-native-webview/lib/WebViewTypes";
 import { mainFrameErrorOf } from "./main_frame_error";
-import { PageChannel } from "./page_channel";
+import { pageScript } from "./page_script";
 
 /** What the page's requests have set on the web view so far; the host component renders it as props. */
 export interface WebViewState {
@@ -17,8 +17,8 @@ export interface WebViewState {
   readonly source: { readonly uri: string; readonly method: "GET"; readonly load: number } | undefined;
   /** A new mount replaces a web view whose content process is gone. */
   readonly mount: number;
-  /** Run in each page; a new mount gets a new one. */
-  readonly pageScript: string;
+  /** Run in each page the view starts, with the secret the page last asked for; none until it has. */
+  readonly pageScript: string | undefined;
 }
 
 /** The component's props for the page's setup. */
@@ -30,10 +30,10 @@ export interface WebViewSettingsProps {
   readonly webviewDebuggingEnabled: boolean;
 }
 
-/** What the page's channel needs from the platform: a secret for each view, and where offered files go. */
+/** What the page script needs from the platform: its secrets, and where the files it offers go. */
 export interface PageServices {
   readonly freshSecret: () => string;
-  readonly saveFile: (name: string, mimeType: string, base64: string) => Promise<void>;
+  readonly saveFile: (name: string, mimeType: string, base64: string) => Promise<OfferedFileSave>;
 }
 
 /** The commands of the mounted component (its ref) that the page uses. */
@@ -52,7 +52,6 @@ export class ReactNativeWebViewController implements WebViewController {
   readonly settings: WebViewSettingsProps;
   readonly #events: WebViewEvents;
   #view: WebViewCommands | null = null;
-  readonly #page: PageChannel;
   readonly #listeners = new Set<() => void>();
 
   constructor(
@@ -60,8 +59,7 @@ export class ReactNativeWebViewController implements WebViewController {
     private readonly pageServices: PageServices,
   ) {
     this.#events = setup.events;
-    this.#page = new PageChannel(pageServices.freshSecret);
-    this.#state = { source: undefined, mount: 0, pageScript: this.#page.script };
+    this.#state = { source: undefined, mount: 0, pageScript: undefined };
     this.settings = {
       javaScriptEnabled: setup.javaScriptEnabled,
       backgroundColor: cssColor(setup.backgroundColor),
@@ -110,22 +108,30 @@ export class ReactNativeWebViewController implements WebViewController {
     this.#mountedView().goBack();
   }
 
+  /** The component hands the new script to the view, which runs it from the next page it starts on (RNCWebViewClient.java:84-91). */
+  renewPageSecret(): string {
+    const secret = this.pageServices.freshSecret();
+    this.#update({ pageScript: pageScript(secret) });
+    return secret;
+  }
+
   /** Every touch on the web view reaches JavaScript through React Native's root view (ReactRootView.java:261-263). */
   readonly onTouchStart = (): void => {
     this.#events.onUserInput();
   };
 
-  /** Only the page script's reports count: an activation with no touch, or a file the page offers. */
+  /**
+   * Whatever any frame's script posted (RNCWebView.java:250-273, 327-356), whole, whatever its size: the page
+   * reads it, and may have a file saved.
+   */
   readonly onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
-    const message = this.#page.read(nativeEvent.data);
-    if (message === undefined) return;
-    if (message.kind === "activation") {
-      this.#events.onPageActivation(message.link);
-      return;
-    }
-    const answer = this.#events.onFileOffered({ name: message.name, mimeType: message.mimeType });
-    if (answer.kind === "save") void this.pageServices.saveFile(answer.name, answer.mimeType, message.base64);
+    const answer = this.#events.onPageMessage(nativeEvent.data);
+    if (answer.kind === "saveFile") void this.#save(answer.name, answer.mimeType, answer.base64);
   };
+
+  async #save(name: string, mimeType: string, base64: string): Promise<void> {
+    this.#events.onOfferedFileSaved(await this.pageServices.saveFile(name, mimeType, base64));
+  }
 
   /**
    * The history update of a navigation (doUpdateVisitedHistory, RNCWebViewClient.java:74-82), for a new
@@ -152,14 +158,13 @@ export class ReactNativeWebViewController implements WebViewController {
   };
 
   /**
-   * The component only reports it (RNCWebViewClient.java:278-306): the view is dead, so a new one, with a
-   * new secret and no history, takes its place at once. Its type names only `didCrash`; native sends the
-   * view's URL with it (300).
+   * The component only reports it (RNCWebViewClient.java:278-306): the view is dead, so a new one, with no
+   * history and no page script until the page gives it a new secret, takes its place at once. Its type names
+   * only `didCrash`; native sends the view's URL with it (300).
    */
   readonly onRenderProcessGone = ({ nativeEvent }: WebViewRenderProcessGoneEvent): void => {
     const url = "url" in nativeEvent && typeof nativeEvent.url === "string" ? nativeEvent.url : null;
-    this.#page.renew();
-    this.#update({ source: undefined, mount: this.#state.mount + 1, pageScript: this.#page.script });
+    this.#update({ source: undefined, mount: this.#state.mount + 1, pageScript: undefined });
     // didCrash false: the system ended the renderer to free memory (RenderProcessGoneDetail, RNCWebViewClient.java:286-291).
     this.#events.onWebContentGone(url, nativeEvent.didCrash ? "crashed" : "killedBySystem");
     this.#events.onWebViewReplaced();
