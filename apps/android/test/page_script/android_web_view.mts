@@ -98,7 +98,7 @@ export class AndroidWebView {
               return Promise.resolve("saved");
             },
           }),
-        capabilities: { cleartextHttp: "allowed", downloads: "none" },
+        capabilities: { cleartextHttp: "allowed", downloads: "none", endsHungContent: false },
       },
       connectivity: { checkConnectivity: () => ["wifi"], onConnectivityChanged: () => ({ cancel: () => undefined }) },
       externalApps: {
