@@ -73,12 +73,20 @@ export class MobileWebViewPage extends Gtk.Overlay {
 
   override vfunc_unroot(): void {
     this.stopDownloadReports();
+    this.state._controller.paintHold.dispose();
     this.downloadNotice.dispose();
     this.state.dispose();
     super.vfunc_unroot();
   }
 
+  /** While the web view is about to draw a new page, the screen changes in the frame after it. */
   private compose(): void {
+    this.state._controller.paintHold.apply(() => {
+      this.showComposition();
+    });
+  }
+
+  private showComposition(): void {
     const layers = this.state.composition;
     const webView = this.state._controller.webView;
     const webViewLayer = layers.find((layer) => layer.kind === "webView");

@@ -15,6 +15,8 @@ import { offerLinkMenu } from "./link_menu";
 import { contentGoneReasonOf, loadFailureOf } from "./load_failure";
 import { navigationRequestOf } from "./navigation_request";
 import { navigationResponseOf } from "./navigation_response";
+import { PagePaintHold } from "./page_paint_hold";
+import type { PageWebView } from "./page_web_view";
 
 /** The input events that are the user's own action on the page. */
 const userInputEvents: ReadonlySet<Gdk.EventType> = new Set([
@@ -32,12 +34,16 @@ export class WebKitController implements WebViewController {
   /** The web URL of the main-frame load under way, until it commits. */
   #startedUrl: string | null = null;
   #progress = -1;
+  readonly paintHold = new PagePaintHold();
 
   constructor(
-    readonly webView: WebKit.WebView,
+    readonly webView: PageWebView,
     private readonly events: WebViewEvents,
     private readonly downloads: WebKitDownloads,
   ) {
+    webView.onDrawn = () => {
+      this.paintHold.drawn();
+    };
     webView.connect("notify::estimated-load-progress", () => {
       this.#reportProgress();
     });
@@ -131,6 +137,7 @@ export class WebKitController implements WebViewController {
       this.#startedUrl = this.webView.get_uri();
       this.events.onPageStarted(this.#startedUrl);
     } else if (event === WebKit.LoadEvent.COMMITTED) {
+      this.paintHold.committed();
       this.#committed();
     } else if (event === WebKit.LoadEvent.FINISHED) {
       // The blank page that took a refused port's place is no page of the site.
@@ -153,6 +160,7 @@ export class WebKitController implements WebViewController {
 
   /** Only the main frame's loads fail here. Returning true keeps WebKit's own error page away: the page before stays. */
   #loadFailed(uri: string, error: GLib.Error): boolean {
+    this.paintHold.end();
     this.#startedUrl = null;
     this.events.onMainFrameError({ kind: loadFailureOf(error, uri === this.#declinedUrl), url: uri, enginePageShown: false });
     return true;
@@ -160,7 +168,9 @@ export class WebKitController implements WebViewController {
 
   #decidePolicy(decision: WebKit.PolicyDecision, type: WebKit.PolicyDecisionType): boolean {
     if (decision instanceof WebKit.ResponsePolicyDecision) {
-      const answer = this.#respond(navigationResponseOf(decision));
+      const response = navigationResponseOf(decision);
+      const answer = this.#respond(response);
+      if (answer === "show" && response.frame === "main") this.paintHold.responded();
       if (answer === "show") decision.use();
       else if (answer === "download") this.downloads.download(decision);
       else decision.ignore();

@@ -4,6 +4,7 @@ import type { BuildSettings, WebViewCapabilities, WebViewPlatform, WebViewSetup 
 import { rgba } from "../style/rgba";
 import type { WebKitDownloads } from "./downloads";
 import { hasGpu } from "./gpu";
+import { PageWebView } from "./page_web_view";
 import { hideTooltipOnCommit } from "./tooltip_reset";
 import { WebKitController } from "./web_view_controller";
 
@@ -28,7 +29,7 @@ export class WebKitWebViewPlatform implements WebViewPlatform<WebKitController> 
       .get_cookie_manager()
       .set_accept_policy(setup.thirdPartyCookies ? WebKit.CookieAcceptPolicy.ALWAYS : WebKit.CookieAcceptPolicy.NO_THIRD_PARTY);
     if (setup.thirdPartyCookies) session.set_itp_enabled(false);
-    const webView = new WebKit.WebView({
+    const webView = new PageWebView({
       network_session: session,
       website_policies: new WebKit.WebsitePolicies({
         autoplay: setup.mediaPlaybackRequiresUserGesture ? WebKit.AutoplayPolicy.ALLOW_WITHOUT_SOUND : WebKit.AutoplayPolicy.ALLOW,
