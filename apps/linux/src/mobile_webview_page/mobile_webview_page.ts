@@ -10,6 +10,7 @@ import {
   thinProgressBar,
 } from "@tarvolen/shell";
 import type { GtkPlatform, WebKitController } from "../platform";
+import { mark } from "../marks";
 import { focusWebView } from "../platform/web_view_focus";
 import type { DownloadReport } from "../platform/downloads";
 import { notifyDesktop, openSavedFile } from "../platform/saved_files";
@@ -97,6 +98,7 @@ export class MobileWebViewPage extends Gtk.Overlay {
       ...layers.flatMap((layer) => this.layerWidget(layer)),
       ...(this.downloadNotice.shown ? [this.downloadNotice.widget] : []),
     ];
+    if (!layers.some((layer) => layer.kind === "loadingOverlay")) mark("overlay-gone");
     const changed = widgets.length !== this.shownLayers.length || widgets.some((widget, index) => widget !== this.shownLayers[index]);
     if (changed) {
       for (const widget of this.shownLayers) this.remove_overlay(widget);

@@ -1,4 +1,5 @@
 import GLib from "gi://GLib";
+import { mark } from "../marks";
 
 /** Long enough for the first frame of a page that shows at once; a slower page lets the screen go on. */
 const boundMs = 100;
@@ -14,6 +15,8 @@ export class PagePaintHold {
   private phase: "free" | "response" | "committed" = "free";
   private bound: number | null = null;
   private waiting: (() => void) | null = null;
+  /** For the start-up's marks: a page committed and not drawn yet, past the bound too. */
+  private undrawn = false;
 
   /** The main frame's response is to be shown. */
   responded(): void {
@@ -27,10 +30,13 @@ export class PagePaintHold {
   }
 
   committed(): void {
+    this.undrawn = true;
     if (this.phase === "response") this.phase = "committed";
   }
 
   drawn(): void {
+    if (this.undrawn) mark("first-paint");
+    this.undrawn = false;
     if (this.phase !== "committed") return;
     // Drawing is under way: what waited goes to the next frame.
     GLib.idle_add(GLib.PRIORITY_HIGH_IDLE, () => {

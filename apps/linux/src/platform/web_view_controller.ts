@@ -11,6 +11,7 @@ import type {
   WebViewEvents,
 } from "@tarvolen/shell";
 import type { WebKitDownloads } from "./downloads";
+import { mark } from "../marks";
 import { offerLinkMenu } from "./link_menu";
 import { contentGoneReasonOf, loadFailureOf } from "./load_failure";
 import { navigationRequestOf } from "./navigation_request";
@@ -24,6 +25,8 @@ const userInputEvents: ReadonlySet<Gdk.EventType> = new Set([
   Gdk.EventType.TOUCH_BEGIN,
   Gdk.EventType.KEY_PRESS,
 ]);
+
+const loadEventNames = ["started", "redirected", "committed", "finished"] as const;
 
 /** The page's web view controller over one WebKit.WebView. */
 export class WebKitController implements WebViewController {
@@ -133,6 +136,7 @@ export class WebKitController implements WebViewController {
   }
 
   #loadChanged(event: WebKit.LoadEvent): void {
+    mark(`load-${loadEventNames[event]}`);
     if (event === WebKit.LoadEvent.STARTED) {
       this.#startedUrl = this.webView.get_uri();
       this.events.onPageStarted(this.#startedUrl);
@@ -170,7 +174,10 @@ export class WebKitController implements WebViewController {
     if (decision instanceof WebKit.ResponsePolicyDecision) {
       const response = navigationResponseOf(decision);
       const answer = this.#respond(response);
-      if (answer === "show" && response.frame === "main") this.paintHold.responded();
+      if (answer === "show" && response.frame === "main") {
+        mark("response");
+        this.paintHold.responded();
+      }
       if (answer === "show") decision.use();
       else if (answer === "download") this.downloads.download(decision);
       else decision.ignore();

@@ -3,8 +3,9 @@ import WebKit from "gi://WebKit?version=6.0";
 import type { BuildSettings, WebViewCapabilities, WebViewPlatform, WebViewSetup } from "@tarvolen/shell";
 import { rgba } from "../style/rgba";
 import type { WebKitDownloads } from "./downloads";
+import { mark } from "../marks";
 import { hasGpu } from "./gpu";
-import { PageWebView } from "./page_web_view";
+import { newPageWebView } from "./page_web_view";
 import { hideTooltipOnCommit } from "./tooltip_reset";
 import { WebKitController } from "./web_view_controller";
 
@@ -29,7 +30,7 @@ export class WebKitWebViewPlatform implements WebViewPlatform<WebKitController> 
       .get_cookie_manager()
       .set_accept_policy(setup.thirdPartyCookies ? WebKit.CookieAcceptPolicy.ALWAYS : WebKit.CookieAcceptPolicy.NO_THIRD_PARTY);
     if (setup.thirdPartyCookies) session.set_itp_enabled(false);
-    const webView = new PageWebView({
+    const webView = newPageWebView({
       network_session: session,
       website_policies: new WebKit.WebsitePolicies({
         autoplay: setup.mediaPlaybackRequiresUserGesture ? WebKit.AutoplayPolicy.ALLOW_WITHOUT_SOUND : WebKit.AutoplayPolicy.ALLOW,
@@ -45,6 +46,7 @@ export class WebKitWebViewPlatform implements WebViewPlatform<WebKitController> 
         ...(hasGpu() ? {} : { hardware_acceleration_policy: WebKit.HardwareAccelerationPolicy.NEVER }),
       }),
     });
+    mark("web-view");
     webView.set_background_color(rgba(setup.backgroundColor));
     hideTooltipOnCommit(webView);
     return new WebKitController(webView, setup.events, this.saver);
@@ -54,11 +56,13 @@ export class WebKitWebViewPlatform implements WebViewPlatform<WebKitController> 
     if (this.#session !== null) return this.#session;
     const { applicationId } = this.settings;
     const dataDirectory = GLib.build_filenamev([GLib.get_user_data_dir(), applicationId]);
+    mark("webkit-loaded", () => WebKit.get_major_version());
     const session = WebKit.NetworkSession.new(dataDirectory, GLib.build_filenamev([GLib.get_user_cache_dir(), applicationId]));
     session.set_tls_errors_policy(WebKit.TLSErrorsPolicy.FAIL);
     session
       .get_cookie_manager()
       .set_persistent_storage(GLib.build_filenamev([dataDirectory, "cookies.sqlite"]), WebKit.CookiePersistentStorage.SQLITE);
+    mark("network-session");
     this.#session = session;
     return session;
   }
