@@ -42,6 +42,11 @@ function encodings(body: Buffer, asset: boolean, compress: boolean): Encoded {
   return encoded;
 }
 
+/** Compresses a file of the site ahead of its first request, as a deployment's build step does. */
+export function prepareAsset(body: Buffer, type: string): void {
+  encodings(body, true, compressible.test(type));
+}
+
 /** The encoding the request accepts that a deployed server prefers: brotli, then gzip. */
 function chosenEncoding(accepted: string | undefined): "br" | "gzip" | undefined {
   const names = new Set(
