@@ -1,4 +1,6 @@
 import GLib from "gi://GLib";
+import type Gdk from "gi://Gdk?version=4.0";
+import type Gtk from "gi://Gtk?version=4.0";
 import { mark } from "../marks";
 
 /** Long enough for the first frame of a page that shows at once; a slower page lets the screen go on. */
@@ -7,16 +9,17 @@ const boundMs = 100;
 /**
  * GTK paints a window at most once a refresh interval, so a frame of the screen's own layers (the thin
  * bar's progress, the bar or the overlay going) painted just before the web view's first frame of a new
- * page holds that frame back by up to an interval. From the main frame's response until the web view
- * has drawn after the page's commit, for `boundMs` at most, changes to the screen wait, and are drawn
- * in the frame after the page's.
+ * page holds that frame back by up to an interval. From the main frame's response until the first frame
+ * after the page's commit (the page's own, since nothing else changes meanwhile), for `boundMs` at most,
+ * changes to the screen wait, and are drawn in the frame after.
  */
 export class PagePaintHold {
   private phase: "free" | "response" | "committed" = "free";
   private bound: number | null = null;
   private waiting: (() => void) | null = null;
-  /** For the start-up's marks: a page committed and not drawn yet, past the bound too. */
-  private undrawn = false;
+  private painted: { readonly clock: Gdk.FrameClock; readonly handler: number } | null = null;
+
+  constructor(private readonly webView: Gtk.Widget) {}
 
   /** The main frame's response is to be shown. */
   responded(): void {
@@ -30,19 +33,14 @@ export class PagePaintHold {
   }
 
   committed(): void {
-    this.undrawn = true;
     if (this.phase === "response") this.phase = "committed";
-  }
-
-  drawn(): void {
-    if (this.undrawn) mark("first-paint");
-    this.undrawn = false;
-    if (this.phase !== "committed") return;
-    // Drawing is under way: what waited goes to the next frame.
-    GLib.idle_add(GLib.PRIORITY_HIGH_IDLE, () => {
-      this.end();
-      return GLib.SOURCE_REMOVE;
+    const clock = this.webView.get_frame_clock();
+    if (this.painted !== null || clock === null) return;
+    const handler = clock.connect("after-paint", () => {
+      this.stopWatching();
+      this.framePainted();
     });
+    this.painted = { clock, handler };
   }
 
   /** Runs `change` now, or once the page has drawn; of changes that wait, the last one runs. */
@@ -53,12 +51,32 @@ export class PagePaintHold {
 
   end(): void {
     const change = this.waiting;
-    this.dispose();
+    this.release();
     change?.();
   }
 
   /** Ends the hold, dropping what waits. */
   dispose(): void {
+    this.stopWatching();
+    this.release();
+  }
+
+  private framePainted(): void {
+    mark("first-paint");
+    if (this.phase !== "committed") return;
+    // What waited goes to the next frame.
+    GLib.idle_add(GLib.PRIORITY_HIGH_IDLE, () => {
+      this.end();
+      return GLib.SOURCE_REMOVE;
+    });
+  }
+
+  private stopWatching(): void {
+    this.painted?.clock.disconnect(this.painted.handler);
+    this.painted = null;
+  }
+
+  private release(): void {
     if (this.bound !== null) GLib.source_remove(this.bound);
     this.bound = null;
     this.phase = "free";

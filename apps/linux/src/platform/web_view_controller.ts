@@ -17,7 +17,6 @@ import { contentGoneReasonOf, loadFailureOf } from "./load_failure";
 import { navigationRequestOf } from "./navigation_request";
 import { navigationResponseOf } from "./navigation_response";
 import { PagePaintHold } from "./page_paint_hold";
-import type { PageWebView } from "./page_web_view";
 
 /** The input events that are the user's own action on the page. */
 const userInputEvents: ReadonlySet<Gdk.EventType> = new Set([
@@ -37,16 +36,14 @@ export class WebKitController implements WebViewController {
   /** The web URL of the main-frame load under way, until it commits. */
   #startedUrl: string | null = null;
   #progress = -1;
-  readonly paintHold = new PagePaintHold();
+  readonly paintHold: PagePaintHold;
 
   constructor(
-    readonly webView: PageWebView,
+    readonly webView: WebKit.WebView,
     private readonly events: WebViewEvents,
     private readonly downloads: WebKitDownloads,
   ) {
-    webView.onDrawn = () => {
-      this.paintHold.drawn();
-    };
+    this.paintHold = new PagePaintHold(webView);
     webView.connect("notify::estimated-load-progress", () => {
       this.#reportProgress();
     });

@@ -5,7 +5,6 @@ import { rgba } from "../style/rgba";
 import type { WebKitDownloads } from "./downloads";
 import { mark } from "../marks";
 import { hasGpu } from "./gpu";
-import { newPageWebView } from "./page_web_view";
 import { hideTooltipOnCommit } from "./tooltip_reset";
 import { WebKitController } from "./web_view_controller";
 
@@ -30,7 +29,7 @@ export class WebKitWebViewPlatform implements WebViewPlatform<WebKitController> 
       .get_cookie_manager()
       .set_accept_policy(setup.thirdPartyCookies ? WebKit.CookieAcceptPolicy.ALWAYS : WebKit.CookieAcceptPolicy.NO_THIRD_PARTY);
     if (setup.thirdPartyCookies) session.set_itp_enabled(false);
-    const webView = newPageWebView({
+    const webView = new WebKit.WebView({
       network_session: session,
       website_policies: new WebKit.WebsitePolicies({
         autoplay: setup.mediaPlaybackRequiresUserGesture ? WebKit.AutoplayPolicy.ALLOW_WITHOUT_SOUND : WebKit.AutoplayPolicy.ALLOW,
