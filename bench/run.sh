@@ -6,4 +6,4 @@ cd "$(dirname "$0")/.."
 bash apps/linux/scripts/install-system-packages.sh
 bash bench/install-peer-packages.sh
 [ -d node_modules ] || npm ci --no-audit --no-fund
-exec node_modules/.bin/tsx bench/src/main.ts
+exec node_modules/.bin/tsx bench/src/main.ts "$@"

@@ -1,4 +1,5 @@
 import { availableParallelism, loadavg } from "node:os";
+import { parseArgs } from "node:util";
 import { androidBundleRow } from "./figures/android_bundle";
 import { offlineRow } from "./figures/offline";
 import { retrySamples } from "./figures/retry";
@@ -14,10 +15,24 @@ import { largePageFigure, largePageRow } from "./large_page/large_page_rows";
 import { linkFigureRows } from "./link/link_figures";
 import { linkFigures } from "./figures/link_rows";
 
-const runs = 7;
+/** The groups of figures, each of which can be measured alone: `npm run bench -- --only=link,idle`. */
+const groups = ["startup", "offline", "retry", "tel", "link", "large", "android"] as const;
+type Group = (typeof groups)[number];
+const { values: options } = parseArgs({
+  options: { only: { type: "string" }, runs: { type: "string" }, "timeline-runs": { type: "string" } },
+});
+const only = new Set((options.only ?? groups.join(",")).split(","));
+for (const group of only)
+  if (!(groups as readonly string[]).includes(group)) throw new Error(`--only takes ${groups.join(", ")}; not ${group}`);
+const measures = (group: Group) => only.has(group);
+/** Fewer rounds, for a quick look while working; the figures' own counts otherwise. */
+const runsOption = options.runs === undefined ? undefined : Number(options.runs);
+const roundsOf = (count: number) => runsOption ?? count;
+
+const runs = roundsOf(7);
 const warmups = 1;
 /** The offline figure warms up on a first, unmeasured loss. */
-const offlineRuns = 10;
+const offlineRuns = roundsOf(10);
 
 function log(message: string): void {
   process.stderr.write(`[bench ${new Date().toISOString().slice(11, 19)}] ${message}\n`);
@@ -43,10 +58,14 @@ const telFigure = { figure: "tel: link clicked → test handler runs", target: {
 const offlineFigure = { figure: "default route removed → offline view painted", target: { kind: "after", max: 50 } } as const;
 const androidFigure = { figure: "Android JS bundle (Hermes bytecode)", target: { kind: "ratio", max: 1.15 } } as const;
 /** Four programs a round, each idle for 30 s: five rounds keep the start-up figures to about ten minutes. */
-const startupPlan = { runs: 5, warmups, settleMs: 2000, cpuWindowMs: 30_000 };
-/** Three programs a round, each started twice over the link: about half a minute a round. */
-const linkPlan = { runs: 7, warmups };
-const largePagePlan = { runs: 7, warmups };
+const startupPlan = { runs: roundsOf(5), warmups, settleMs: 2000, cpuWindowMs: 30_000 };
+/** Three programs a round, each started twice on each of the two pages over the link: about a minute a round. */
+const linkPlan = {
+  runs: roundsOf(7),
+  warmups,
+  timelineRuns: options["timeline-runs"] === undefined ? 3 : Number(options["timeline-runs"]),
+};
+const largePagePlan = { runs: roundsOf(7), warmups };
 const linkRowNames = linkFigures.map(({ figure }) => ({ figure, target: { kind: "none" } }) as const);
 
 interface LinuxRows {
@@ -58,6 +77,7 @@ interface LinuxRows {
   readonly largePage: Row[];
   /** What the link was, as measured, when it was measured. */
   readonly linkDescription?: string;
+  readonly timelines: readonly string[];
 }
 
 async function linuxRows(): Promise<LinuxRows> {
@@ -67,42 +87,54 @@ async function linuxRows(): Promise<LinuxRows> {
     rig = await startRig();
     const on = rig;
     let patterns: ScreenPatterns | undefined;
-    const startup = await measure(figures, async () => {
+    try {
       patterns = await calibrate(on);
-      return startupRows(on, patterns, startupPlan);
-    });
-    const offline = await measure([offlineFigure], async () => [await offlineRow(on, offlineRuns)]);
-    const retry = await measure([retryFigure], async () => [
-      {
-        ...retryFigure,
-        unit: "ms",
-        app: summarize(await retrySamples(on, { runs, warmups })),
-        note: "offline view after a failed first load; the site comes up, then the click; one launch per sample",
-      },
-    ]);
-    const tel = await measure([telFigure], async () => {
+    } catch (error) {
+      log(`calibration failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    }
+    const calibrated = () => {
       if (patterns === undefined) throw new Error("the screen probes could not be calibrated");
-      return [
-        {
-          ...telFigure,
-          unit: "ms",
-          app: summarize(await telLinkSamples(on, patterns, { runs, warmups })),
-          note: "from the click's release to the harness's recording handler having written the URL; one app, successive clicks",
-        },
-      ];
-    });
+      return patterns;
+    };
+    const startup = measures("startup") ? await measure(figures, () => startupRows(on, calibrated(), startupPlan)) : [];
+    const offline = measures("offline") ? await measure([offlineFigure], async () => [await offlineRow(on, offlineRuns)]) : [];
+    const retry = !measures("retry")
+      ? []
+      : await measure([retryFigure], async () => [
+          {
+            ...retryFigure,
+            unit: "ms",
+            app: summarize(await retrySamples(on, { runs, warmups })),
+            note: "offline view after a failed first load; the site comes up, then the click; one launch per sample",
+          },
+        ]);
+    const tel = !measures("tel")
+      ? []
+      : await measure([telFigure], async () => {
+          const patterns = calibrated();
+          return [
+            {
+              ...telFigure,
+              unit: "ms",
+              app: summarize(await telLinkSamples(on, patterns, { runs, warmups })),
+              note: "from the click's release to the harness's recording handler having written the URL; one app, successive clicks",
+            },
+          ];
+        });
     let linkDescription: string | undefined;
-    const link = await measure(linkRowNames, async () => {
-      if (patterns === undefined) throw new Error("the screen probes could not be calibrated");
-      const measured = await linkFigureRows(on, patterns, linkPlan);
-      linkDescription = measured.link;
-      return measured.rows;
-    });
-    const largePage = await measure([largePageFigure], async () => {
-      if (patterns === undefined) throw new Error("the screen probes could not be calibrated");
-      return [await largePageRow(on, patterns, largePagePlan)];
-    });
-    return { startup, offline, retry, tel, link, largePage, ...(linkDescription === undefined ? {} : { linkDescription }) };
+    let timelines: readonly string[] = [];
+    const link = !measures("link")
+      ? []
+      : await measure(linkRowNames, async () => {
+          const measured = await linkFigureRows(on, calibrated(), linkPlan);
+          linkDescription = measured.link;
+          timelines = measured.timelines;
+          return measured.rows;
+        });
+    const largePage = !measures("large")
+      ? []
+      : await measure([largePageFigure], async () => [await largePageRow(on, calibrated(), largePagePlan)]);
+    return { startup, offline, retry, tel, link, largePage, timelines, ...(linkDescription === undefined ? {} : { linkDescription }) };
   } catch (error) {
     log(`the Linux rig failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
     const reason = (error instanceof Error ? error.message : String(error)).split("\n")[0] ?? "";
@@ -114,6 +146,7 @@ async function linuxRows(): Promise<LinuxRows> {
       tel: none(telFigure),
       link: linkRowNames.flatMap(none),
       largePage: none(largePageFigure),
+      timelines: [],
     };
   } finally {
     await rig?.stop();
@@ -138,8 +171,11 @@ const load = () =>
     .join(" ");
 const startedAt = performance.now();
 const loadBefore = load();
-const linux = await linuxRows();
-const android = await measure([androidFigure], () => [androidBundleRow()]);
+const linuxGroups: readonly Group[] = ["startup", "offline", "retry", "tel", "link", "large"];
+const linux: LinuxRows = linuxGroups.some(measures)
+  ? await linuxRows()
+  : { startup: [], offline: [], retry: [], tel: [], link: [], largePage: [], timelines: [] };
+const android = measures("android") ? await measure([androidFigure], () => [androidBundleRow()]) : [];
 const rows = [...linux.startup, ...linux.offline, ...linux.retry, ...linux.tel, ...linux.link, ...linux.largePage, ...android];
 const seconds = ((performance.now() - startedAt) / 1000).toFixed(0);
 log(`done in ${seconds} s`);
@@ -147,5 +183,5 @@ const preamble = [
   `machine: ${availableParallelism()} cores; load average (1, 5, 15 min) ${loadBefore} at the start, ${load()} at the end; ${seconds} s`,
   ...(linux.linkDescription === undefined ? [] : [linux.linkDescription]),
 ];
-process.stdout.write(`${preamble.join("\n")}\n\n${renderTable(rows)}\n`);
+process.stdout.write(`${[preamble.join("\n"), renderTable(rows), ...linux.timelines].join("\n\n")}\n`);
 process.exitCode = anyNotMeasured(rows) ? 1 : 0;

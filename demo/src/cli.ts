@@ -4,8 +4,9 @@ import { startDemoServer } from "./server";
 
 /**
  * `tsx src/cli.ts [--port N] [--host ADDRESS] [--tls-key FILE --tls-cert FILE] [--slow-image-delay-ms MS]`:
- * serves the demo site on 127.0.0.1 (or ADDRESS) and logs each request; with a key and a certificate, as it is
- * deployed, over TLS.
+ * serves the demo site on 127.0.0.1 (or ADDRESS); with a key and a certificate, as it is deployed, over TLS
+ * (HTTP/2, HTTP/1.1 as the fallback). Logs each request once answered, on standard error:
+ * `METHOD PATH HTTP/VERSION STATUS ENCODING received=µs answered=µs` (CLOCK_MONOTONIC, "-" for no encoding).
  */
 const { values } = parseArgs({
   options: {
@@ -31,8 +32,10 @@ const server = await startDemoServer({
   ...(values.host === undefined ? {} : { host: values.host }),
   ...(keyFile === undefined || certFile === undefined ? {} : { deployed: { key: readFileSync(keyFile), cert: readFileSync(certFile) } }),
   ...(values["slow-image-delay-ms"] === undefined ? {} : { slowImageDelayMs: Number(values["slow-image-delay-ms"]) }),
-  onRequest: (request) => {
-    console.error(`${request.method} ${request.url}`);
+  onAnswered: (request) => {
+    console.error(
+      `${request.method} ${request.url} HTTP/${request.httpVersion} ${request.status} ${request.encoding ?? "-"} received=${request.receivedAt} answered=${request.answeredAt}`,
+    );
   },
 });
 console.log(server.url);

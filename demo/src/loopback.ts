@@ -1,7 +1,8 @@
-import { type Server, createServer } from "node:http";
+import { createServer } from "node:http";
+import type { Server } from "node:net";
 import type { AddressInfo } from "node:net";
 
-/** Starts `server` listening (port 0: a free one) and gives its port. */
+/** Starts `server` (HTTP, HTTPS or HTTP/2) listening (port 0: a free one) and gives its port. */
 export async function listen(server: Server, port: number, host: string): Promise<number> {
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);

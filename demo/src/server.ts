@@ -2,6 +2,8 @@ import { execFile } from "node:child_process";
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { type IncomingMessage, type ServerResponse, createServer } from "node:http";
 import { createServer as createTlsServer } from "node:https";
+import { type Http2ServerRequest, type Http2ServerResponse, constants as http2, createSecureServer } from "node:http2";
+import type { Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
@@ -18,12 +20,26 @@ import {
   unauthorizedPage,
 } from "./site";
 import { deadPort, listen } from "./loopback";
+import { type ResponseSink, answerDeployed } from "./deployed";
 
 export interface RecordedRequest {
   readonly method: string;
   /** Path and query, as requested. */
   readonly url: string;
   readonly headers: Readonly<Record<string, string | string[] | undefined>>;
+  /** "1.1", or "2.0" for HTTP/2. */
+  readonly httpVersion: string;
+}
+
+/** A request the server has answered, with CLOCK_MONOTONIC times in microseconds (GLib's clock too). */
+export interface AnsweredRequest extends RecordedRequest {
+  /** 0: the request was cut with no answer. */
+  readonly status: number;
+  /** The answer's Content-Encoding, if any. */
+  readonly encoding: string | undefined;
+  readonly receivedAt: number;
+  /** When the whole answer had been handed to the connection. */
+  readonly answeredAt: number;
 }
 
 export interface DemoServerOptions {
@@ -34,11 +50,13 @@ export interface DemoServerOptions {
   /** Slow images wait for `releaseSlowImages()`. */
   readonly holdSlowImages?: boolean;
   readonly onRequest?: (request: RecordedRequest) => void;
+  readonly onAnswered?: (request: AnsweredRequest) => void;
   /** The address to listen on; 127.0.0.1 by default. */
   readonly host?: string;
   /**
-   * Serves the site as it is deployed: over TLS with this key and certificate, connections kept alive,
-   * pages revalidated, images cached for a day, and no test hooks in its pages.
+   * Serves the site as it is deployed: over TLS with this key and certificate, HTTP/2 with HTTP/1.1 as its
+   * fallback (ALPN), connections kept alive, text compressed (brotli or gzip), pages revalidated by their
+   * entity tags, images cached for a day, and no test hooks in its pages.
    */
   readonly deployed?: { readonly key: Buffer; readonly cert: Buffer };
   /** Serves the site, as it is for the tests, over TLS with this key and certificate. */
@@ -62,6 +80,11 @@ export interface DemoServer {
 }
 
 const loopback = "127.0.0.1";
+
+const monotonicMicros = () => Number(process.hrtime.bigint() / 1000n);
+
+type Request = IncomingMessage | Http2ServerRequest;
+type Response = (ServerResponse | Http2ServerResponse) & ResponseSink;
 /** Long enough for a person to tap another link while it loads. */
 const latePageDelayMs = 2000;
 
@@ -111,16 +134,46 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (deployed === undefined) return { "Cache-Control": "no-store", Connection: "close" };
     return { "Cache-Control": type.startsWith("image/") ? "max-age=86400" : "no-cache" };
   };
-  const send = (response: ServerResponse, status: number, type: string, body: string, headers: Record<string, string> = {}) => {
-    response.writeHead(status, { "Content-Type": type, ...caching(type), ...headers });
-    response.end(body);
-  };
+  /** Answers `request`: as deployed, or for the tests, with no caching and no kept connection. */
+  const sendFor =
+    (request: Request, sentEncoding: (encoding: string | undefined) => void = () => undefined) =>
+    (response: Response, status: number, type: string, body: string, headers: Record<string, string> = {}) => {
+      if (deployed === undefined) {
+        response.writeHead(status, { "Content-Type": type, ...caching(type), ...headers });
+        response.end(body);
+        return;
+      }
+      sentEncoding(
+        answerDeployed(request.headers, response, {
+          status,
+          type,
+          body,
+          headers,
+          caching: type.startsWith("image/") ? "day" : "revalidate",
+        }),
+      );
+    };
 
-  const handle = (request: IncomingMessage, response: ServerResponse) => {
+  const handle = (request: Request, response: Response) => {
+    const receivedAt = monotonicMicros();
     const url = request.url ?? "/";
-    const recorded = { method: request.method ?? "GET", url, headers: request.headers };
+    const recorded = { method: request.method ?? "GET", url, headers: request.headers, httpVersion: request.httpVersion };
     requests.push(recorded);
     options.onRequest?.(recorded);
+    let encoding: string | undefined;
+    const { onAnswered } = options;
+    if (onAnswered !== undefined) {
+      response.once("finish", () => {
+        onAnswered({
+          ...recorded,
+          status: response.headersSent ? response.statusCode : 0,
+          encoding,
+          receivedAt,
+          answeredAt: monotonicMicros(),
+        });
+      });
+    }
+    const send = sendFor(request, (sent) => (encoding = sent));
     const path = url.split("?")[0] ?? "/";
     const html = "text/html; charset=utf-8";
     const slow = /^\/slow\/(\d+)\.svg$/.exec(path);
@@ -147,7 +200,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     if (path === "/flaky") {
       flakyRequests += 1;
       // Every other request is cut before any answer: the load fails, the next one works.
-      if (flakyRequests % 2 === 1) return request.socket.destroy();
+      if (flakyRequests % 2 === 1) {
+        if ("stream" in request) request.stream.close(http2.NGHTTP2_INTERNAL_ERROR);
+        else request.socket.destroy();
+        return;
+      }
     }
     if (path === "/call") {
       response.writeHead(302, { Location: "tel:+33444444444", ...caching("") });
@@ -187,13 +244,24 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   };
 
   const untrusted = createTlsServer(await selfSignedCertificate(host), (request, response) => {
-    requests.push({ method: request.method ?? "GET", url: `untrusted:${request.url ?? "/"}`, headers: request.headers });
-    send(response, 200, "text/html; charset=utf-8", "<h1>Ce certificat n'aurait pas dû être accepté.</h1>");
+    requests.push({
+      method: request.method ?? "GET",
+      url: `untrusted:${request.url ?? "/"}`,
+      headers: request.headers,
+      httpVersion: request.httpVersion,
+    });
+    sendFor(request)(response, 200, "text/html; charset=utf-8", "<h1>Ce certificat n'aurait pas dû être accepté.</h1>");
   });
   const untrustedUrl = `https://${host}:${await listen(untrusted, 0, host)}/`;
   // As long as a deployed server keeps an idle connection (nginx's default is 75 s).
   const tls = deployed ?? options.tls;
-  const server = tls === undefined ? createServer(handle) : createTlsServer({ ...tls, keepAliveTimeout: 75_000 }, handle);
+  const server = tls === undefined ? createServer(handle) : createSecureServer({ ...tls, allowHTTP1: true }, handle).setTimeout(75_000);
+  // HTTP/2's server has no closeAllConnections: its connections, h2 and HTTP/1.1, are kept to end them.
+  const connections = new Set<Socket>();
+  server.on(tls === undefined ? "connection" : "secureConnection", (socket: Socket) => {
+    connections.add(socket);
+    socket.once("close", () => connections.delete(socket));
+  });
   const port: number = await listen(server, options.port ?? 0, host);
   return {
     url: `${tls === undefined ? "http" : "https"}://${host}:${port}/`,
@@ -222,7 +290,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         server.close(() => {
           resolve();
         });
-        server.closeAllConnections();
+        for (const socket of connections) socket.destroy();
       }),
   };
 }

@@ -6,6 +6,9 @@ import { commandLineAction } from "./command_line";
 import { createGtkPlatform } from "./platform";
 import { preferCairoWithoutGpu } from "./platform/gpu";
 import { TarvolenApp } from "./tarvolen_app";
+import { mark } from "./marks";
+
+mark("gjs-ready");
 
 GLib.set_prgname(appSettings.applicationId);
 GLib.set_application_name(appSettings.applicationName);
@@ -37,6 +40,7 @@ if (!Gtk.init_check()) {
   );
   System.exit(1);
 }
+mark("gtk-ready");
 
 const platform = createGtkPlatform(appSettings);
 platform.systemUi.requestImmersiveSticky();

@@ -3,6 +3,7 @@ import Gio from "gi://Gio";
 import Gtk from "gi://Gtk?version=4.0";
 import type { BuildSettings } from "@tarvolen/shell";
 import { afterFirstFrame } from "./first_frame";
+import { mark } from "./marks";
 import { firstWindowSize } from "./first_window_size";
 import { _LoadingOverlay } from "./mobile_webview_page/loading_overlay";
 import { MobileWebViewPage } from "./mobile_webview_page/mobile_webview_page";
@@ -79,6 +80,7 @@ export class TarvolenApp {
     afterFirstFrame(window, () => {
       // Closed before its first frame: no page for a window that is gone.
       if (!window.get_visible()) return;
+      mark("first-frame");
       window.set_child(null);
       const page = MobileWebViewPage.create(platform, settings, loadingOverlay, this.#startLink);
       this.#page = page;

@@ -14,6 +14,7 @@ import {
   waitFor,
 } from "@tarvolen/linux-harness";
 import { type ScreenPattern, allPointsAre, anyPointDiffersFrom, pointsShow } from "../sampling/screen_watch";
+import { medianLayout, medianPageColors } from "../median_page/median_site";
 
 /** The screens a launch goes through, as probe patterns. */
 export interface ScreenPatterns {
@@ -24,6 +25,26 @@ export interface ScreenPatterns {
   readonly loadingOverlay: ScreenPattern;
   /** The demo home page fills the screen: no overlay, no blank view. */
   readonly homePage: ScreenPattern;
+  /** The median page's first screen, loaded: its header, its hero's band and the load event's mark. */
+  readonly medianPage: ScreenPattern;
+}
+
+/** The median page's own layout gives its probe points: it is the same in every engine. */
+export function medianPagePattern(session: XSession): ScreenPattern {
+  const { width: w, height: h } = session;
+  const { headerHeight, heroBandRows, markSize } = medianLayout;
+  const { header, heroBand, loaded } = medianPageColors;
+  const points = [
+    // On the left: Chromium's scroll bar and its translation bubble take the right.
+    { x: 4, y: headerHeight / 2 },
+    { x: Math.round(w / 4), y: headerHeight - 6 },
+    { x: Math.round(w / 2), y: headerHeight + heroBandRows / 2 },
+    { x: markSize / 2, y: h - markSize / 2 },
+  ];
+  return pointsShow(
+    points,
+    [header, header, heroBand, loaded].map((color) => rgb(color)),
+  );
 }
 
 function spread(session: XSession): Point[] {

@@ -8,7 +8,14 @@ import { launchChromiumAppMode } from "../subjects/chromium_app_mode";
 import { launchEmptyGtkWindow } from "../subjects/empty_gtk_window";
 import { hasEnded } from "../subjects/launched";
 import { launchLinuxApp } from "../subjects/linux_app";
-import { type ScreenPatterns, captureWhen, emptyScreenPatterns, homePagePattern, loadingOverlayPattern } from "./calibration";
+import {
+  type ScreenPatterns,
+  captureWhen,
+  emptyScreenPatterns,
+  homePagePattern,
+  loadingOverlayPattern,
+  medianPagePattern,
+} from "./calibration";
 import { type FrameSubject, type StartupSample, type StartupSubject, measureFirstFrame, measureLaunch } from "./startup";
 
 /**
@@ -25,7 +32,7 @@ export async function calibrate({ session, x, server, cacheHomes }: Rig): Promis
     server.releaseSlowImages();
     const homePage = await captureWhen(session, "the home page", homePagePattern);
     await whenScreenShows(x, homePage, { timeoutMs: 1000, what: "the home page", gone: () => hasEnded(launched.process) });
-    return { ...empty, loadingOverlay, homePage };
+    return { ...empty, loadingOverlay, homePage, medianPage: medianPagePattern(session) };
   } finally {
     server.releaseSlowImages();
     await launched.stop();

@@ -7,12 +7,17 @@ import { promisify } from "node:util";
 import { type NamespaceProcess, spawnInNamespace } from "@tarvolen/linux-harness/netns";
 import { repoRoot } from "../paths";
 import { clientRunIn } from "./client_namespace";
-import { type PhoneLink, makePhoneLink, nameServerAddress, siteAddress } from "./phone_link";
+import { writeMedianSite } from "../median_page/median_site";
+import { type PhoneLink, makePhoneLink, medianSiteAddress, nameServerAddress, siteAddress } from "./phone_link";
+import { type SiteAnswer, parseSiteLog } from "./site_log";
 import { type TestAuthority, makeTestAuthority } from "@tarvolen/linux-harness";
 
 /** The site's name: the subjects resolve it through the link's name server. */
 export const siteHostname = "tarvolen.example";
 export const linkHomeUrl = `https://${siteHostname}/`;
+/** The page of a median weight, the home page of a site of its own. */
+export const medianHostname = "median.tarvolen.example";
+export const medianHomeUrl = `https://${medianHostname}/`;
 const bulkPort = 9000;
 const bulkBytes = 2_000_000;
 
@@ -24,6 +29,8 @@ export interface LinkRig {
   readonly runIn: readonly string[];
   /** Files of the run (certificates, logs), removed with the rig. */
   readonly dir: string;
+  /** Every answer of the two sites so far, in the order they were logged. */
+  answers(): { readonly demo: SiteAnswer[]; readonly median: SiteAnswer[] };
   stop(): Promise<void>;
 }
 
@@ -47,7 +54,9 @@ export async function startLinkRig(): Promise<LinkRig> {
     for (const step of stops.reverse()) await step();
   };
   try {
-    const authority = await makeTestAuthority(dir, siteHostname);
+    const authority = await makeTestAuthority(dir, [siteHostname, medianHostname]);
+    const medianDir = join(dir, "median-site");
+    await writeMedianSite(medianDir);
     const link = await makePhoneLink(dir);
     stops.push(() => {
       link.destroy();
@@ -55,7 +64,11 @@ export async function startLinkRig(): Promise<LinkRig> {
     const site = [
       {
         what: "the link's name server",
-        process: startScript(link.site, here("./name_server_main.ts"), [nameServerAddress, siteHostname, siteAddress]),
+        process: startScript(link.site, here("./name_server_main.ts"), [
+          nameServerAddress,
+          `${siteHostname}=${siteAddress}`,
+          `${medianHostname}=${medianSiteAddress}`,
+        ]),
         line: (text: string) => text === "listening",
       },
       {
@@ -63,6 +76,13 @@ export async function startLinkRig(): Promise<LinkRig> {
         process: startScript(link.site, join(repoRoot, "demo", "src", "cli.ts"), [
           ...["--host", siteAddress, "--port", "443", "--slow-image-delay-ms", "0"],
           ...["--tls-key", authority.siteKey, "--tls-cert", authority.siteCertificate],
+        ]),
+        line: (text: string) => text.startsWith("https://"),
+      },
+      {
+        what: "the page of a median weight over TLS",
+        process: startScript(link.site, here("../median_page/static_site_main.ts"), [
+          ...[medianSiteAddress, "443", authority.siteKey, authority.siteCertificate, medianDir],
         ]),
         line: (text: string) => text.startsWith("https://"),
       },
@@ -75,7 +95,10 @@ export async function startLinkRig(): Promise<LinkRig> {
     for (const { process: started } of site) stops.push(() => started.stop());
     for (const { process: started, what, line } of site) await ready(started, what, line);
     const runIn = await clientRunIn(link, dir, authority.caCertificate);
-    return { link, authority, runIn, dir, stop };
+    const [, demo, median] = site;
+    if (demo === undefined || median === undefined) throw new Error("the sites did not start");
+    const answers = () => ({ demo: parseSiteLog(demo.process.stderr.lines), median: parseSiteLog(median.process.stderr.lines) });
+    return { link, authority, runIn, dir, answers, stop };
   } catch (error) {
     await stop();
     throw error;

@@ -1,15 +1,19 @@
 /**
- * Runs in the site's namespace: a DNS server on ADDRESS:53 that knows one name, answering its A query
- * with TARGET and every other question about it with no record; other names do not exist. Prints
- * "listening" once it is bound. Usage: name_server_main.ts ADDRESS NAME TARGET
+ * Runs in the site's namespace: a DNS server on ADDRESS:53 that knows the names it is given, answering
+ * the A query of each with its TARGET and every other question about it with no record; other names do
+ * not exist. Prints "listening" once it is bound. Usage: name_server_main.ts ADDRESS NAME=TARGET...
  */
 import { createSocket } from "node:dgram";
 
-const [address, nameArg, targetArg] = process.argv.slice(2);
-if (address === undefined || nameArg === undefined || targetArg === undefined)
-  throw new Error("usage: name_server_main.ts ADDRESS NAME TARGET");
-const name = nameArg.toLowerCase();
-const target = targetArg.split(".").map(Number);
+const [address, ...entries] = process.argv.slice(2);
+if (address === undefined || entries.length === 0) throw new Error("usage: name_server_main.ts ADDRESS NAME=TARGET...");
+const targets = new Map(
+  entries.map((entry) => {
+    const [name, target] = entry.split("=");
+    if (name === undefined || target === undefined) throw new Error(`not NAME=TARGET: ${entry}`);
+    return [name.toLowerCase(), target.split(".").map(Number)] as const;
+  }),
+);
 
 const typeA = 1;
 const classIn = 1;
@@ -35,7 +39,8 @@ function answer(query: Buffer): Buffer | undefined {
   if (query.length < 12 || query.readUInt16BE(4) !== 1) return undefined;
   const asked = question(query);
   if (asked === undefined) return undefined;
-  const known = asked.name === name;
+  const target = targets.get(asked.name);
+  const known = target !== undefined;
   const records = known && asked.type === typeA ? 1 : 0;
   const header = Buffer.alloc(12);
   header.writeUInt16BE(query.readUInt16BE(0), 0);
@@ -51,7 +56,7 @@ function answer(query: Buffer): Buffer | undefined {
     record.writeUInt16BE(classIn, 4);
     record.writeUInt32BE(ttlSeconds, 6);
     record.writeUInt16BE(4, 10);
-    target.forEach((octet, index) => record.writeUInt8(octet, 12 + index));
+    target?.forEach((octet, index) => record.writeUInt8(octet, 12 + index));
     parts.push(record);
   }
   return Buffer.concat(parts);

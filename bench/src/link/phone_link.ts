@@ -17,6 +17,8 @@ export const phoneLinkShape: LinkShape = { oneWayDelayMs: 30, oneWayJitterMs: 5,
 
 /** The site's network side: its address behind the link, and the address of its name server. */
 export const siteAddress = "198.51.100.1";
+/** Where the page of a median weight is served, by a server of its own. */
+export const medianSiteAddress = "198.51.100.2";
 export const nameServerAddress = "198.51.100.53";
 const clientLinkAddress = "203.0.113.2";
 const siteLinkAddress = "203.0.113.1";
@@ -108,7 +110,7 @@ export async function makePhoneLink(dir: string, shape: LinkShape = phoneLinkSha
     ip("-n", client, "route", "add", "default", "via", siteLinkAddress);
     ip("-n", site, "addr", "add", `${siteLinkAddress}/24`, "dev", "eth0");
     ip("-n", site, "link", "set", "eth0", "up");
-    for (const address of [siteAddress, nameServerAddress]) ip("-n", site, "addr", "add", `${address}/32`, "dev", "lo");
+    for (const address of [siteAddress, medianSiteAddress, nameServerAddress]) ip("-n", site, "addr", "add", `${address}/32`, "dev", "lo");
 
     const socket = join(dir, "hub");
     runDetached(wire, join(dir, "vde_switch.log"), ["vde_switch", "--daemon", "--hub", "--tap", "tapa", "--sock", socket]);

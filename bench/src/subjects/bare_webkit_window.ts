@@ -3,7 +3,7 @@ import { type XSession, privateHome, start } from "@tarvolen/linux-harness";
 import { benchDir } from "../paths";
 import { processTree } from "../sampling/process_tree";
 import { stopProcesses } from "../sampling/process_control";
-import { type Launched, type Surroundings, commandIn, spawnedAt } from "./launched";
+import { type Launched, type Surroundings, commandIn, marksEnv, spawnedAt } from "./launched";
 
 const program = join(benchDir, "baseline", "webkit_window.js");
 
@@ -19,7 +19,7 @@ const monotonicOffsetMs = Number(process.hrtime.bigint()) / 1e6 - performance.no
 export async function launchBareWindow(session: XSession, url: string, surroundings: Surroundings): Promise<BareWindow> {
   const { cacheHome, dataHome } = surroundings;
   const home = await privateHome(session, { prefix: "tarvolen-bench-home-", cacheHome });
-  const env = { ...home.env, ...(dataHome === undefined ? {} : { XDG_DATA_HOME: dataHome }) };
+  const env = { ...home.env, ...marksEnv(surroundings), ...(dataHome === undefined ? {} : { XDG_DATA_HOME: dataHome }) };
   const started = start(...commandIn(surroundings, "gjs", ["-m", program, url]), { env });
   const at = await spawnedAt(started);
   return {

@@ -8,7 +8,26 @@ export interface Surroundings {
   readonly dataHome?: string;
   /** On the link's client side: the command prefix that enters it, and the authority to trust there. */
   readonly link?: { readonly runIn: readonly string[]; readonly caCertificate: string };
+  /** The program marks its start-up's phases (TARVOLEN_MARKS), for the timeline. */
+  readonly marks?: boolean;
 }
+
+/** CLOCK_MONOTONIC in ms minus performance.now(): both count from the same clock. */
+const monotonicOffsetMs = Number(process.hrtime.bigint()) / 1e6 - performance.now();
+
+/** The marks a program printed ("tarvolen-mark NAME µs"), as `performance.now()` times. */
+export function marksIn(output: string): ReadonlyMap<string, number> {
+  return new Map(
+    [...output.matchAll(/^tarvolen-mark (\S+) (\d+)$/gm)].map(([, name = "", micros = "0"]) => [
+      name,
+      Number(micros) / 1000 - monotonicOffsetMs,
+    ]),
+  );
+}
+
+/** The environment that turns the marks on. */
+export const marksEnv = (surroundings: Surroundings): Record<string, string> =>
+  surroundings.marks === true ? { TARVOLEN_MARKS: "1" } : {};
 
 /** The command and arguments that start `command` in these surroundings. */
 export function commandIn(surroundings: Surroundings, command: string, args: readonly string[]): [string, string[]] {

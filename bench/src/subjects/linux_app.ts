@@ -2,7 +2,7 @@ import { type RunningApp, type XSession, launchApp } from "@tarvolen/linux-harne
 import { stopProcesses } from "../sampling/process_control";
 import { processTree } from "../sampling/process_tree";
 import { appBuilds } from "./app_builds";
-import { type Launched, type Surroundings, spawnedAt } from "./launched";
+import { type Launched, type Surroundings, marksEnv, spawnedAt } from "./launched";
 
 export interface LaunchedApp extends Launched {
   readonly app: RunningApp;
@@ -18,7 +18,7 @@ export async function launchLinuxApp(session: XSession, homeUrl: string, surroun
   const app = await launchApp({
     session,
     bundle,
-    env: { XDG_CACHE_HOME: cacheHome, ...(dataHome === undefined ? {} : { XDG_DATA_HOME: dataHome }) },
+    env: { ...marksEnv(surroundings), XDG_CACHE_HOME: cacheHome, ...(dataHome === undefined ? {} : { XDG_DATA_HOME: dataHome }) },
     ...(link === undefined ? {} : { runIn: link.runIn }),
   });
   const at = await spawnedAt(app.process);

@@ -14,8 +14,8 @@ export interface TestAuthority {
 const openssl = (args: readonly string[]) => promisify(execFile)("openssl", args);
 const ecKey = ["-newkey", "ec", "-pkeyopt", "ec_paramgen_curve:prime256v1", "-nodes"];
 
-/** Makes the authority and a certificate for `host` (a name, or an IPv4 address) in `dir`, valid for a day. */
-export async function makeTestAuthority(dir: string, host: string): Promise<TestAuthority> {
+/** Makes the authority and a certificate for `hostnames` (names, or IPv4 addresses) in `dir`, valid for a day. */
+export async function makeTestAuthority(dir: string, hostnames: readonly string[]): Promise<TestAuthority> {
   const authority: TestAuthority = {
     caCertificate: join(dir, "ca.pem"),
     siteKey: join(dir, "site.key"),
@@ -40,11 +40,11 @@ export async function makeTestAuthority(dir: string, host: string): Promise<Test
     authority.caCertificate,
   ]);
   const request = join(dir, "site.csr");
-  await openssl(["req", ...ecKey, "-subj", `/CN=${host}`, "-keyout", authority.siteKey, "-out", request]);
+  await openssl(["req", ...ecKey, "-subj", `/CN=${hostnames[0] ?? ""}`, "-keyout", authority.siteKey, "-out", request]);
   const extensions = join(dir, "site.ext");
   await writeFile(
     extensions,
-    `subjectAltName=${/^\d+\.\d+\.\d+\.\d+$/.test(host) ? "IP" : "DNS"}:${host}\nbasicConstraints=critical,CA:FALSE\nkeyUsage=critical,digitalSignature\nextendedKeyUsage=serverAuth\n`,
+    `subjectAltName=${hostnames.map((name) => `${/^\d+\.\d+\.\d+\.\d+$/.test(name) ? "IP" : "DNS"}:${name}`).join(",")}\nbasicConstraints=critical,CA:FALSE\nkeyUsage=critical,digitalSignature\nextendedKeyUsage=serverAuth\n`,
   );
   await openssl([
     "x509",

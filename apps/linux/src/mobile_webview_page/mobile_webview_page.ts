@@ -10,6 +10,7 @@ import {
   thinProgressBar,
 } from "@tarvolen/shell";
 import type { GtkPlatform, WebKitController } from "../platform";
+import { mark } from "../marks";
 import { focusWebView } from "../platform/web_view_focus";
 import type { DownloadReport } from "../platform/downloads";
 import { notifyDesktop, openSavedFile } from "../platform/saved_files";
@@ -83,12 +84,20 @@ export class MobileWebViewPage extends Gtk.Overlay {
 
   override vfunc_unroot(): void {
     this.stopDownloadReports();
+    this.state._controller.paintHold.dispose();
     this.downloadNotice.dispose();
     this.state.dispose();
     super.vfunc_unroot();
   }
 
+  /** While the web view is about to draw a new page, the screen changes in the frame after it. */
   private compose(): void {
+    this.state._controller.paintHold.apply(() => {
+      this.showComposition();
+    });
+  }
+
+  private showComposition(): void {
     const layers = this.state.composition;
     const webView = this.state._controller.webView;
     const webViewLayer = layers.find((layer) => layer.kind === "webView");
@@ -99,6 +108,7 @@ export class MobileWebViewPage extends Gtk.Overlay {
       ...layers.flatMap((layer) => this.layerWidget(layer)),
       ...(this.downloadNotice.shown ? [this.downloadNotice.widget] : []),
     ];
+    if (!layers.some((layer) => layer.kind === "loadingOverlay")) mark("overlay-gone");
     const changed = widgets.length !== this.shownLayers.length || widgets.some((widget, index) => widget !== this.shownLayers[index]);
     if (changed) {
       for (const widget of this.shownLayers) this.remove_overlay(widget);

@@ -12,11 +12,13 @@ import type {
 } from "@tarvolen/shell";
 import type { WebKitDownloads } from "./downloads";
 import { reportLinkActivations } from "./link_activations";
+import { mark } from "../marks";
 import { offerLinkMenu } from "./link_menu";
 import { contentGoneReasonOf, loadFailureOf } from "./load_failure";
 import { navigationRequestOf } from "./navigation_request";
 import { navigationResponseOf } from "./navigation_response";
 import { reportPageInput } from "./page_input";
+import { PagePaintHold } from "./page_paint_hold";
 
 /** The input events that are the user's own action on the page. */
 const userInputEvents: ReadonlySet<Gdk.EventType> = new Set([
@@ -25,15 +27,19 @@ const userInputEvents: ReadonlySet<Gdk.EventType> = new Set([
   Gdk.EventType.KEY_PRESS,
 ]);
 
+const loadEventNames = ["started", "redirected", "committed", "finished"] as const;
+
 /** The page's web view controller over one WebKit.WebView. */
 export class WebKitController implements WebViewController {
   #progress = -1;
+  readonly paintHold: PagePaintHold;
 
   constructor(
     readonly webView: WebKit.WebView,
     private readonly events: WebViewEvents,
     private readonly downloads: WebKitDownloads,
   ) {
+    this.paintHold = new PagePaintHold(webView);
     webView.connect("notify::estimated-load-progress", () => {
       this.#reportProgress();
     });
@@ -138,20 +144,29 @@ export class WebKitController implements WebViewController {
 
   #loadChanged(event: WebKit.LoadEvent): void {
     const url = this.webView.get_uri();
+    mark(`load-${loadEventNames[event]}`);
     if (event === WebKit.LoadEvent.STARTED) this.events.onPageStarted(url);
-    else if (event === WebKit.LoadEvent.COMMITTED) this.events.onPageCommitted(url);
-    else if (event === WebKit.LoadEvent.FINISHED) this.events.onPageFinished(url);
+    else if (event === WebKit.LoadEvent.COMMITTED) {
+      this.paintHold.committed();
+      this.events.onPageCommitted(url);
+    } else if (event === WebKit.LoadEvent.FINISHED) this.events.onPageFinished(url);
   }
 
   /** Only the main frame's loads fail here. Returning true keeps WebKit's own error page away: the page before stays. */
   #loadFailed(uri: string, error: GLib.Error): boolean {
+    this.paintHold.end();
     this.events.onMainFrameError({ kind: loadFailureOf(error), url: uri, enginePageShown: false });
     return true;
   }
 
   #decidePolicy(decision: WebKit.PolicyDecision, type: WebKit.PolicyDecisionType): boolean {
     if (decision instanceof WebKit.ResponsePolicyDecision) {
-      const answer = this.#respond(navigationResponseOf(decision));
+      const response = navigationResponseOf(decision);
+      const answer = this.#respond(response);
+      if (answer === "show" && response.frame === "main") {
+        mark("response");
+        this.paintHold.responded();
+      }
       if (answer === "show") decision.use();
       else if (answer === "download") this.downloads.download(decision);
       else decision.ignore();

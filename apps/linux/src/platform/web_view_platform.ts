@@ -3,6 +3,7 @@ import WebKit from "gi://WebKit?version=6.0";
 import type { BuildSettings, WebViewCapabilities, WebViewPlatform, WebViewSetup } from "@tarvolen/shell";
 import { rgba } from "../style/rgba";
 import type { WebKitDownloads } from "./downloads";
+import { mark } from "../marks";
 import { hasGpu } from "./gpu";
 import type { PagePointerLock } from "./pointer_lock";
 import { checkSpellingInUserLanguages } from "./spell_checking";
@@ -47,6 +48,7 @@ export class WebKitWebViewPlatform implements WebViewPlatform<WebKitController> 
         ...(hasGpu() ? {} : { hardware_acceleration_policy: WebKit.HardwareAccelerationPolicy.NEVER }),
       }),
     });
+    mark("web-view");
     webView.set_background_color(rgba(setup.backgroundColor));
     hideTooltipOnCommit(webView);
     this.pointerLock.watch(webView);
@@ -58,11 +60,13 @@ export class WebKitWebViewPlatform implements WebViewPlatform<WebKitController> 
     checkSpellingInUserLanguages(WebKit.WebContext.get_default());
     const { applicationId } = this.settings;
     const dataDirectory = GLib.build_filenamev([GLib.get_user_data_dir(), applicationId]);
+    mark("webkit-loaded", () => WebKit.get_major_version());
     const session = WebKit.NetworkSession.new(dataDirectory, GLib.build_filenamev([GLib.get_user_cache_dir(), applicationId]));
     session.set_tls_errors_policy(WebKit.TLSErrorsPolicy.FAIL);
     session
       .get_cookie_manager()
       .set_persistent_storage(GLib.build_filenamev([dataDirectory, "cookies.sqlite"]), WebKit.CookiePersistentStorage.SQLITE);
+    mark("network-session");
     this.#session = session;
     return session;
   }

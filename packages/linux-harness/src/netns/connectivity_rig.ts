@@ -26,7 +26,7 @@ export interface NamespacedSiteCertificate {
 
 export async function makeNamespacedSiteCertificate(): Promise<NamespacedSiteCertificate> {
   const dir = mkdtempSync(join(tmpdir(), "tarvolen-netns-tls-"));
-  const made = await makeTestAuthority(dir, appOwnAddress);
+  const made = await makeTestAuthority(dir, [appOwnAddress]);
   return {
     key: readFileSync(made.siteKey),
     cert: readFileSync(made.siteCertificate),
