@@ -13,7 +13,8 @@ import type { DeadlineSlot } from "./page_deadlines";
 import { type PageFlags, pageFlags, sameFlags } from "./page_flags";
 import type { PageEffect, PageInput } from "./page_io";
 import type { PageModel } from "./page_model";
-import { type Outcome, type PageAnswers, type PageRules, openedOn, step } from "./page_step";
+import type { Outcome, PageRules } from "./page_row";
+import { type PageAnswers, openedOn, step } from "./page_step";
 
 /**
  * The state of the application's one screen. The host attaches it, draws `composition` after every

@@ -1,53 +1,39 @@
 import { hasTransport } from "../connectivity/transports";
-import { type LinkContext, linkTarget } from "../navigation/link_policy";
+import { linkTarget } from "../navigation/link_policy";
 import type { NavigationAnswer, NavigationRequest } from "../navigation/navigation_request";
 import { decideNavigation } from "../navigation/navigation_rules";
 import { type ResponseAnswer, decideResponse } from "../navigation/response_rules";
 import { siteLink } from "../navigation/site_link";
 import { texts } from "../brand/texts";
-import type { ContentGoneReason, MainFrameError, PageMessageAnswer } from "../platform";
+import type { MainFrameError, PageMessageAnswer } from "../platform";
 import { parseUrl } from "../url/parse_url";
-import { onBadPort } from "../url/bad_ports";
 import { isLoopbackHost, isWebUrl } from "../url/web_url";
 import { webContentBounds } from "./load_timeouts";
-import { closedChannel, committedChannel, secretWanted } from "./page_channel";
+import { closedChannel, secretWanted } from "./page_channel";
 import { deadlineChanges } from "./page_deadlines";
-import { committedPage, lastPage, pageBefore } from "./page_history";
+import { pageBefore } from "./page_history";
 import type { ConnectivityPurpose, PageEffect, PageInput } from "./page_io";
-import {
-  type Content,
-  type FailedLoad,
-  type History,
-  type OfflineCause,
-  type PageModel,
-  type Screen,
-  initialPageModel,
-} from "./page_model";
+import { type Content, type History, type PageModel, type Screen, initialPageModel } from "./page_model";
 import { pageMessage } from "./page_reports";
 import { actionRecent, acted, forgetStarted, rememberPrevented, rememberStarted, spent, startedByUser } from "./user_actions";
-
-export interface Outcome {
-  readonly model: PageModel;
-  readonly effects: readonly PageEffect[];
-}
-
-export interface Answered<A> extends Outcome {
-  readonly answer: A;
-}
-
-/** The build's constants the rules need. */
-export interface PageRules {
-  readonly homeUrl: string;
-  readonly link: LinkContext;
-  /** The web view can ask its content something and end content that does not answer. */
-  readonly contentProbes: boolean;
-}
-
-/** What every row is given: the build's rules, and the interpreter's clock (ms) when the input came. */
-interface Context {
-  readonly rules: PageRules;
-  readonly now: number;
-}
+import { back, historySettled, leaveEnginePage, wentBack } from "./page_back";
+import { leavingHung, pageFaults, probed } from "./page_hangs";
+import {
+  asked,
+  committed,
+  endedWithoutDocument,
+  failed,
+  failedLoadOf,
+  firstPage,
+  holdsPage,
+  isEnginePage,
+  noTransport,
+  retried,
+  showingEnginePage,
+  started,
+} from "./page_loads";
+import { type Answered, type Context, type Outcome, type PageRules, nothing, outcome } from "./page_row";
+import { endedScreen, firstLoadPending, offlineScreen } from "./page_screen";
 
 /** The inputs the step answers, and their answers. */
 export interface PageAnswers {
@@ -64,244 +50,11 @@ type Row<K extends PageInput["kind"]> = (
 
 type Rows = { readonly [K in PageInput["kind"]]: Row<K> };
 
-const nothing: readonly PageEffect[] = [];
-
-function outcome(model: PageModel, effects: readonly PageEffect[] = nothing): Outcome {
-  return { model, effects };
-}
-
-function homeUrl(rules: PageRules): string {
-  const uri = parseUrl(rules.homeUrl);
-  if (uri === null) throw new Error(`the home URL "${rules.homeUrl}" is not a URL`);
-  return uri.href;
-}
-
-/** The first page has not ended: the overlay covers the screen once no offline screen does. */
-function firstLoadPending(screen: Screen): boolean {
-  return screen.kind === "firstLoad" || (screen.kind !== "page" && screen.firstLoad);
-}
-
-/** The screen once a load starts: the offline screen gives way to what it covered. */
-function loadingScreen(screen: Screen): Screen {
-  if (screen.kind !== "offline") return screen;
-  return screen.firstLoad ? { kind: "firstLoad" } : { kind: "page" };
-}
-
-/** The screen once the page's load has ended, or is shown as it is: the overlay goes for good. */
-function endedScreen(screen: Screen): Screen {
-  return screen.kind === "offline" ? { ...screen, firstLoad: false } : { kind: "page" };
-}
-
-/**
- * The offline screen, the first load ended. An offline screen already shown keeps what Back does there,
- * unless no transport is found now: then Back closes.
- */
-function offlineScreen(screen: Screen, cause: OfflineCause): Screen {
-  const kept = screen.kind === "offline" && cause.kind !== "network" ? screen.cause : cause;
-  return { kind: "offline", cause: kept, firstLoad: false };
-}
-
-/** A page of the site is in the web view's main frame. */
-function holdsPage(model: PageModel): boolean {
-  return model.content.kind === "site" || model.content.kind === "replacing";
-}
-
-/**
- * What the web view holds once the page asks it to load: reports of the engine's page are the new load's,
- * and a page kept off the screen that loads again in place shows.
- */
-function loading(content: Content, request: LoadRequest): Content {
-  if (content.kind === "enginePage") return { kind: "unconfirmed" };
-  return content.kind === "replacing" && request.kind === "reload" ? { kind: "site" } : content;
-}
-
-/** What the screen shows while a retry's load of another page runs: not the page it leaves, nor the web view's white. */
-function replaced(content: Content): Content {
-  if (content.kind === "none") return { kind: "unconfirmed" };
-  return content.kind === "site" ? { kind: "replacing" } : content;
-}
-
 /** A site on this machine is reached without any network: the connectivity monitor says nothing of it. */
 function needsNetwork(rules: PageRules): boolean {
   const home = parseUrl(rules.homeUrl);
   return home === null || !isLoopbackHost(home.host);
 }
-
-/**
- * Only a web page that can load is loaded again; anything else (about:blank, a data: URL, a port engines
- * refuse) leaves the retry to the page the web view holds.
- */
-function failedLoadOf(url: string | null, held: boolean): FailedLoad | null {
-  const uri = isWebUrl(url) ? parseUrl(url) : null;
-  return url !== null && uri !== null && !onBadPort(uri) ? { url, held } : null;
-}
-
-/** The engine's page for a failed load, whose reports are not the site's. */
-function isEnginePage(content: Content, url: string): boolean {
-  return content.kind === "enginePage" && content.url === url;
-}
-
-type LoadRequest = { readonly kind: "load"; readonly url: string } | { readonly kind: "reload"; readonly url: string | null };
-
-/** The first page: the one the app was opened on, else home. */
-function firstPage({ entry }: PageModel, rules: PageRules): LoadRequest {
-  return { kind: "load", url: entry ?? homeUrl(rules) };
-}
-
-/**
- * What a retry loads: the failed load again (in place when the web view holds it), else the web page the
- * web view holds (the page before, by its URL, where the engine's blank page stands in its place), else
- * the first page.
- */
-function retryLoad(model: PageModel, rules: PageRules): LoadRequest {
-  const { failedLoad, content, history } = model;
-  if (failedLoad !== null) return failedLoad.held ? { kind: "reload", url: failedLoad.url } : { kind: "load", url: failedLoad.url };
-  const page = lastPage(history);
-  if (content.kind === "enginePage" && !isWebUrl(content.url))
-    return isWebUrl(page) ? { kind: "load", url: page } : firstPage(model, rules);
-  const held = content.kind === "enginePage" ? content.url : page;
-  return isWebUrl(held) ? { kind: "reload", url: held } : firstPage(model, rules);
-}
-
-/** The page asks the web view to load: its response is awaited from now on. */
-function asked(model: PageModel, request: LoadRequest): Outcome {
-  const effect: PageEffect = request.kind === "load" ? { kind: "load", url: request.url } : { kind: "reload" };
-  return outcome(
-    {
-      ...model,
-      screen: loadingScreen(model.screen),
-      load: { url: request.url, stage: "response" },
-      content: loading(model.content, request),
-    },
-    [effect],
-  );
-}
-
-/** A retry's load; one of another page than the web view holds shows nothing until it has finished. */
-function retried(model: PageModel, rules: PageRules): Outcome {
-  const request = retryLoad(model, rules);
-  return asked(request.kind === "load" ? { ...model, content: replaced(model.content) } : model, request);
-}
-
-/** A main-frame load began in the web view. */
-function started(model: PageModel, url: string): PageModel {
-  return { ...model, screen: loadingScreen(model.screen), load: { url, stage: "response" }, requested: null, failedLoad: null };
-}
-
-/**
- * A document took the main frame's place; a load nobody reported starting started with it. What the user
- * asked for on the page before is no longer asked for, and its script's secret is dead.
- */
-function committed(model: PageModel, url: string): PageModel {
-  const base = model.load === null ? started(model, url) : model;
-  const content: Content = base.content.kind === "none" || base.content.kind === "site" ? { kind: "site" } : { kind: "unconfirmed" };
-  const actions = { ...base.actions, started: [], prevented: [] };
-  const channel = committedChannel(base.channel);
-  return { ...base, load: { url, stage: "settle" }, content, history: committedPage(base.history, url), actions, channel };
-}
-
-/** A main-frame load over a page of the site that reached its end with no document (a download, an empty answer): the page stays as it was. */
-function endedWithoutDocument(model: PageModel): boolean {
-  return model.progress >= 100 && model.load?.stage === "response" && holdsPage(model);
-}
-
-/** The site could not show the page: the offline screen, and what Back does there. */
-function failed(model: PageModel, failure: { readonly url: string | null; readonly enginePage: string | null }): PageModel {
-  const { url, enginePage } = failure;
-  const cause: OfflineCause = holdsPage(model)
-    ? { kind: "leftPage", page: enginePage === null ? "inPlace" : "behind" }
-    : { kind: "unreachable" };
-  const next: PageModel = {
-    ...model,
-    screen: offlineScreen(model.screen, cause),
-    load: null,
-    requested: null,
-    failedLoad: failedLoadOf(url, enginePage === url),
-  };
-  return enginePage === null ? next : showingEnginePage(next, enginePage);
-}
-
-/** The engine's page takes the main frame: its history entry is on its way unless it came first. */
-function showingEnginePage(model: PageModel, url: string): PageModel {
-  const { history } = model;
-  const awaited = history.lastUrl === url ? history.awaited : { backs: history.awaited?.backs ?? 0, leaveEnginePage: false };
-  return { ...model, content: { kind: "enginePage", url }, history: { ...history, awaited } };
-}
-
-/**
- * Goes back one entry of the web view's history (and then makes `going` of the page), or closes on the
- * first; while an update is on its way, Back waits for it.
- */
-function historyBack(model: PageModel, forUser: boolean, going: (model: PageModel) => PageModel = (same) => same): Outcome {
-  const { history } = model;
-  if (history.awaited !== null) {
-    return outcome({ ...model, history: { ...history, awaited: { ...history.awaited, backs: history.awaited.backs + 1 } } });
-  }
-  if (!history.canGoBack) return outcome(model, [{ kind: "closeApplication" }]);
-  return wentBack(going(model), forUser);
-}
-
-/** A back sent to the web view: its history update is awaited. `forUser`: the page it brings takes the place of the one before. */
-function wentBack(model: PageModel, forUser: boolean): Outcome {
-  const history: History = { ...model.history, awaited: { backs: 0, leaveEnginePage: false }, backPending: forUser };
-  return outcome({ ...model, history }, [{ kind: "goBack" }]);
-}
-
-/** What Back does, from what the screen is. */
-function back(model: PageModel): Outcome {
-  const { screen, history } = model;
-  if (screen.kind === "offline") {
-    if (screen.cause.kind !== "leftPage") return outcome(model, [{ kind: "closeApplication" }]);
-    // Once: from then on Back closes.
-    const once = (left: PageModel): PageModel => ({ ...left, screen: { ...screen, cause: { kind: "unreachable" } } });
-    // Loaded again rather than shown as it was: a web view put back on the screen without a load kept
-    // showing that page's last frame over the pages after it (WebKitGTK).
-    if (screen.cause.page === "inPlace") return asked(once(model), { kind: "reload", url: lastPage(history) });
-    return historyBack(model, false, once);
-  }
-  if (!history.own) return historyBack(model, true);
-  const before = pageBefore(history);
-  if (before === undefined) return outcome(model, [{ kind: "closeApplication" }]);
-  return asked({ ...model, history: { ...history, backPending: true } }, { kind: "load", url: before });
-}
-
-/** The update the page waited for came, or was given up: what waited on it goes ahead. */
-function historySettled(model: PageModel): Outcome {
-  const awaited = model.history.awaited;
-  if (awaited === null) return outcome(model);
-  let next = outcome({ ...model, history: { ...model.history, awaited: null } });
-  if (awaited.leaveEnginePage) next = leaveEnginePage(next.model);
-  for (let pending = awaited.backs; pending > 0; pending--) {
-    const after = back(next.model);
-    next = { model: after.model, effects: [...next.effects, ...after.effects] };
-  }
-  return next;
-}
-
-/** Back behind the engine's page to the page that held the refused link; with none, nothing of the site is left. */
-function leaveEnginePage(model: PageModel): Outcome {
-  if (model.history.canGoBack) return wentBack(model, false);
-  return outcome(failed(model, { url: null, enginePage: null }));
-}
-
-/**
- * The user acted on the page: where the web view can, its content is asked whether it answers, and the
- * bound on a hang runs until it does; while the page asks the user something, its wait is no hang.
- */
-function probed(model: PageModel, rules: PageRules): Outcome {
-  if (!rules.contentProbes || model.hang !== null || model.asking !== null) return outcome(model);
-  return outcome({ ...model, hang: { leaving: false, ended: false } }, [{ kind: "probeContent" }]);
-}
-
-/** A Back the web view was sent: a page that does not answer it soon is ended, and the page before comes. */
-function leavingHung({ model, effects }: Outcome, rules: PageRules): Outcome {
-  if (!rules.contentProbes || model.asking !== null || model.hang?.ended === true) return outcome(model, effects);
-  const probe: readonly PageEffect[] = model.hang === null ? [{ kind: "probeContent" }] : nothing;
-  return outcome({ ...model, hang: { leaving: true, ended: false } }, [...effects, ...probe]);
-}
-
-/** Faults of the page itself, which would come back with it; the system's kills are not. */
-const pageFaults: ReadonlySet<ContentGoneReason> = new Set(["crashed", "outOfMemory", "ended"]);
 
 function connectivityFound(model: PageModel, purpose: ConnectivityPurpose, online: boolean, rules: PageRules): Outcome {
   switch (purpose) {
@@ -321,12 +74,6 @@ function connectivityFound(model: PageModel, purpose: ConnectivityPurpose, onlin
       return wentBack(loadingBack, true);
     }
   }
-}
-
-/** No transport for a load: the offline screen, and the load under way given up, to be loaded again by a retry. */
-function noTransport(model: PageModel): PageModel {
-  const failedLoad = model.load === null ? model.failedLoad : (failedLoadOf(model.load.url, false) ?? model.failedLoad);
-  return { ...model, screen: offlineScreen(model.screen, { kind: "network" }), load: null, requested: null, failedLoad };
 }
 
 function mainFrameFailed(model: PageModel, error: MainFrameError): Outcome {

@@ -4,7 +4,8 @@ import { texts } from "../../src/brand/texts";
 import { base64Length, offeredFileLimitBytes, pageMessageLimitChars } from "../../src/mobile_webview_page/page_channel";
 import type { PageEffect, PageInput } from "../../src/mobile_webview_page/page_io";
 import { type PageModel, initialPageModel } from "../../src/mobile_webview_page/page_model";
-import { type PageRules, step } from "../../src/mobile_webview_page/page_step";
+import type { PageRules } from "../../src/mobile_webview_page/page_row";
+import { step } from "../../src/mobile_webview_page/page_step";
 import { userActivationMs } from "../../src/navigation/user_activation";
 import type { AssistiveService, PageMessageAnswer } from "../../src/platform";
 
