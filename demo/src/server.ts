@@ -128,10 +128,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const delay = options.slowImageDelayMs ?? 400;
   const host = options.host ?? loopback;
   const { deployed } = options;
+  const tls = deployed ?? options.tls;
   const deadUrl = `http://${host}:${await deadPort(host)}/`;
 
   const caching = (type: string): Record<string, string> => {
-    if (deployed === undefined) return { "Cache-Control": "no-store", Connection: "close" };
+    // HTTP/2, which a TLS server speaks, has no Connection header.
+    if (deployed === undefined) return { "Cache-Control": "no-store", ...(tls === undefined ? { Connection: "close" } : {}) };
     return { "Cache-Control": type.startsWith("image/") ? "max-age=86400" : "no-cache" };
   };
   /** Answers `request`: as deployed, or for the tests, with no caching and no kept connection. */
@@ -254,7 +256,6 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   });
   const untrustedUrl = `https://${host}:${await listen(untrusted, 0, host)}/`;
   // As long as a deployed server keeps an idle connection (nginx's default is 75 s).
-  const tls = deployed ?? options.tls;
   const server = tls === undefined ? createServer(handle) : createSecureServer({ ...tls, allowHTTP1: true }, handle).setTimeout(75_000);
   // HTTP/2's server has no closeAllConnections: its connections, h2 and HTTP/1.1, are kept to end them.
   const connections = new Set<Socket>();
