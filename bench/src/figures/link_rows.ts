@@ -159,6 +159,8 @@ interface LinkFigure {
   readonly page: LinkPage["name"];
   readonly figure: string;
   readonly maxRatio?: number;
+  /** The highest ratio app ÷ bare WebKit window that meets the goal. */
+  readonly maxBaselineRatio?: number;
   readonly note: string;
   readonly pick: (sample: LinkSample) => number | undefined;
   readonly floor: (sample: FloorSample) => number;
@@ -187,6 +189,7 @@ export const linkFigures: readonly LinkFigure[] = [
     page: "demo",
     figure: "link: in-site link tapped → next page painted",
     maxRatio: 1,
+    maxBaselineRatio: 1,
     note: "from the tap's release on the home page's Page 2 link to that page on screen; floor: its request over the open connection",
     pick: (s) => s.linkMs,
     floor: (f) => f.linkMs,
@@ -257,12 +260,12 @@ export async function linkSamples(rig: Rig, link: LinkRig, patterns: ScreenPatte
 export function linkRowsOf({ samples, floors }: LinkSamples): Measured[] {
   const of = (label: SubjectLabel, page: LinkPage["name"], pick: LinkFigure["pick"]) =>
     summarize((samples.get(key(label, page)) ?? []).flatMap((sample) => pick(sample) ?? []));
-  return linkFigures.map(({ page, figure, maxRatio, note, pick, floor }) => ({
+  return linkFigures.map(({ page, figure, maxRatio, maxBaselineRatio, note, pick, floor }) => ({
     figure,
     unit: "ms",
     app: of("app", page, pick),
     baseline: of("bare WebKit window", page, pick),
-    target: { kind: "none" },
+    target: maxBaselineRatio === undefined ? { kind: "none" } : { kind: "ratio", max: maxBaselineRatio },
     peers: [
       { label: "Chromium app mode", summary: of("Chromium app mode", page, pick), ...(maxRatio === undefined ? {} : { maxRatio }) },
       { label: floorLabel, summary: summarize((floors.get(page) ?? []).map(floor)) },

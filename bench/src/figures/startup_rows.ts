@@ -168,7 +168,7 @@ export function startupFigures(plan: StartupRuns): StartupFigure[] {
     {
       figure: `CPU over ${plan.cpuWindowMs / 1000} s, page loaded, idle`,
       unit: "ms",
-      target: { kind: "ratio", max: 1.05 },
+      target: { kind: "ratio", max: 1 },
       peers: [{ label: labels.chromium }],
       note: `scheduler run time of every thread of the program's processes, from ${plan.settleMs} ms after the page showed`,
       pick: (s) => s.idleCpuMs,
