@@ -387,11 +387,24 @@ function serialize(url: UrlRecord): string {
   return output;
 }
 
+/** A navigation asks about the same few URLs at each of its steps: the last ones parsed are kept. */
+const recent = new Map<string, ParsedUrl | null>();
+const recentLimit = 16;
+
 /** null when the WHATWG parser reports failure (or the input has no scheme). */
 export function parseUrl(input: string): ParsedUrl | null {
+  const known = recent.get(input);
+  if (known !== undefined) return known;
+  const parsed = parseFresh(input);
+  if (recent.size >= recentLimit) recent.delete(recent.keys().next().value as string);
+  recent.set(input, parsed);
+  return parsed;
+}
+
+function parseFresh(input: string): ParsedUrl | null {
   const url = parseRecord(input);
   if (url === null) return null;
-  return {
+  return Object.freeze({
     href: serialize(url),
     scheme: url.scheme,
     host: url.host ?? "",
@@ -401,5 +414,5 @@ export function parseUrl(input: string): ParsedUrl | null {
     pathname: serializePath(url.path),
     search: url.query === null || url.query === "" ? "" : "?" + url.query,
     hash: url.fragment === null || url.fragment === "" ? "" : "#" + url.fragment,
-  };
+  });
 }
