@@ -172,6 +172,8 @@ export class _MobileWebViewPageState<C extends WebViewController = WebViewContro
   }
 
   async #probe(): Promise<void> {
+    // Asked once the input that prompted it is on its way to the page, not ahead of it.
+    await Promise.resolve();
     await this._controller.probeContent?.();
     await this.#dispatch({ kind: "contentAnswered" });
   }
