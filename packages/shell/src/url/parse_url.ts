@@ -396,7 +396,8 @@ export function parseUrl(input: string): ParsedUrl | null {
   const known = recent.get(input);
   if (known !== undefined) return known;
   const parsed = parseFresh(input);
-  if (recent.size >= recentLimit) recent.delete(recent.keys().next().value as string);
+  const oldest = recent.keys().next();
+  if (recent.size >= recentLimit && oldest.done !== true) recent.delete(oldest.value);
   recent.set(input, parsed);
   return parsed;
 }
