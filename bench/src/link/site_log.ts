@@ -1,3 +1,5 @@
+import { fromMonotonicMicros } from "../sampling/monotonic_clock";
+
 /** One answer of a site's server, from its log line (the demo's format), times as `performance.now()`. */
 export interface SiteAnswer {
   readonly method: string;
@@ -9,9 +11,6 @@ export interface SiteAnswer {
   readonly receivedAt: number;
   readonly answeredAt: number;
 }
-
-/** CLOCK_MONOTONIC in ms minus performance.now(): both count from the same clock. */
-const monotonicOffsetMs = Number(process.hrtime.bigint()) / 1e6 - performance.now();
 
 const linePattern = /^(\S+) (\S+) (HTTP\/\S+) (\d+) (\S+) received=(\d+) answered=(\d+)$/;
 
@@ -27,8 +26,8 @@ export function parseSiteLog(lines: readonly string[]): SiteAnswer[] {
         protocol,
         status: Number(status),
         encoding: encoding === "-" ? undefined : encoding,
-        receivedAt: Number(received) / 1000 - monotonicOffsetMs,
-        answeredAt: Number(answered) / 1000 - monotonicOffsetMs,
+        receivedAt: fromMonotonicMicros(Number(received)),
+        answeredAt: fromMonotonicMicros(Number(answered)),
       },
     ];
   });

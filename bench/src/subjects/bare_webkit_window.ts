@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import { type XSession, privateHome, start } from "@tarvolen/linux-harness";
 import { benchDir } from "../paths";
+import { fromMonotonicMicros } from "../sampling/monotonic_clock";
 import { processTree } from "../sampling/process_tree";
 import { stopProcesses } from "../sampling/process_control";
 import { type Launched, type Surroundings, commandIn, marksEnv, spawnedAt } from "./launched";
@@ -11,9 +12,6 @@ export interface BareWindow extends Launched {
   /** `performance.now()` of WebKit's load-finished, once the window reported it. */
   loadFinishedAt(): number | undefined;
 }
-
-/** CLOCK_MONOTONIC in ms minus performance.now(): both count from the same clock. */
-const monotonicOffsetMs = Number(process.hrtime.bigint()) / 1e6 - performance.now();
 
 /** The bare GJS window on `url`, with private XDG directories as the app gets them, but for those kept. */
 export async function launchBareWindow(session: XSession, url: string, surroundings: Surroundings): Promise<BareWindow> {
@@ -28,7 +26,7 @@ export async function launchBareWindow(session: XSession, url: string, surroundi
     processes: () => (started.child.pid === undefined ? [] : processTree(started.child.pid)),
     loadFinishedAt: () => {
       const micros = /^load-finished (\d+)$/m.exec(started.output())?.[1];
-      return micros === undefined ? undefined : Number(micros) / 1000 - monotonicOffsetMs;
+      return micros === undefined ? undefined : fromMonotonicMicros(Number(micros));
     },
     stop: async () => {
       if (started.child.pid !== undefined) await stopProcesses(processTree(started.child.pid));

@@ -1,4 +1,5 @@
 import type { Started } from "@tarvolen/linux-harness";
+import { fromMonotonicMicros } from "../sampling/monotonic_clock";
 
 /** Where a program runs and what it keeps from launch to launch. */
 export interface Surroundings {
@@ -12,16 +13,10 @@ export interface Surroundings {
   readonly marks?: boolean;
 }
 
-/** CLOCK_MONOTONIC in ms minus performance.now(): both count from the same clock. */
-const monotonicOffsetMs = Number(process.hrtime.bigint()) / 1e6 - performance.now();
-
 /** The marks a program printed ("tarvolen-mark NAME µs"), as `performance.now()` times. */
 export function marksIn(output: string): ReadonlyMap<string, number> {
   return new Map(
-    [...output.matchAll(/^tarvolen-mark (\S+) (\d+)$/gm)].map(([, name = "", micros = "0"]) => [
-      name,
-      Number(micros) / 1000 - monotonicOffsetMs,
-    ]),
+    [...output.matchAll(/^tarvolen-mark (\S+) (\d+)$/gm)].map(([, name = "", micros = "0"]) => [name, fromMonotonicMicros(Number(micros))]),
   );
 }
 
