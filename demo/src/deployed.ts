@@ -17,6 +17,11 @@ const cacheControl: Readonly<Record<Caching, string>> = {
   immutable: "public, max-age=31536000, immutable",
 };
 
+/** The Cache-Control value a deployed server sends for this caching. */
+export function cacheControlHeader(caching: Caching): string {
+  return cacheControl[caching];
+}
+
 const compressible = /^(?:text\/|application\/(?:javascript|json|xml)|image\/svg\+xml)/;
 
 interface Encoded {
@@ -81,7 +86,7 @@ export function answerDeployed(
 ): "br" | "gzip" | undefined {
   const { status, type, caching } = answer;
   const body = typeof answer.body === "string" ? Buffer.from(answer.body) : answer.body;
-  const headers: OutgoingHttpHeaders = { "Content-Type": type, "Cache-Control": cacheControl[caching], ...answer.headers };
+  const headers: OutgoingHttpHeaders = { "Content-Type": type, "Cache-Control": cacheControlHeader(caching), ...answer.headers };
   if (status !== 200 || body.length === 0) {
     response.writeHead(status, headers);
     response.end(body);

@@ -1,6 +1,5 @@
 import { createServer } from "node:http";
-import type { Server } from "node:net";
-import type { AddressInfo } from "node:net";
+import type { AddressInfo, Server } from "node:net";
 
 /** Starts `server` (HTTP, HTTPS or HTTP/2) listening (port 0: a free one) and gives its port. */
 export async function listen(server: Server, port: number, host: string): Promise<number> {

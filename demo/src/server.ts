@@ -20,7 +20,7 @@ import {
   unauthorizedPage,
 } from "./site";
 import { deadPort, listen } from "./loopback";
-import { type ResponseSink, answerDeployed } from "./deployed";
+import { type Caching, type ResponseSink, answerDeployed, cacheControlHeader } from "./deployed";
 
 export interface RecordedRequest {
   readonly method: string;
@@ -131,10 +131,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const tls = deployed ?? options.tls;
   const deadUrl = `http://${host}:${await deadPort(host)}/`;
 
+  /** Deployed, images are kept a day and everything else is revalidated. */
+  const deployedCaching = (type: string): Caching => (type.startsWith("image/") ? "day" : "revalidate");
   const caching = (type: string): Record<string, string> => {
     // HTTP/2, which a TLS server speaks, has no Connection header.
     if (deployed === undefined) return { "Cache-Control": "no-store", ...(tls === undefined ? { Connection: "close" } : {}) };
-    return { "Cache-Control": type.startsWith("image/") ? "max-age=86400" : "no-cache" };
+    return { "Cache-Control": cacheControlHeader(deployedCaching(type)) };
   };
   /** Answers `request`: as deployed, or for the tests, with no caching and no kept connection. */
   const sendFor =
@@ -151,7 +153,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
           type,
           body,
           headers,
-          caching: type.startsWith("image/") ? "day" : "revalidate",
+          caching: deployedCaching(type),
         }),
       );
     };
