@@ -1,12 +1,12 @@
 import { readFileSync } from "node:fs";
 import { parseArgs } from "node:util";
+import { answerLogLine } from "./answer_log";
 import { startDemoServer } from "./server";
 
 /**
  * `tsx src/cli.ts [--port N] [--host ADDRESS] [--tls-key FILE --tls-cert FILE] [--slow-image-delay-ms MS]`:
  * serves the demo site on 127.0.0.1 (or ADDRESS); with a key and a certificate, as it is deployed, over TLS
- * (HTTP/2, HTTP/1.1 as the fallback). Logs each request once answered, on standard error:
- * `METHOD PATH HTTP/VERSION STATUS ENCODING received=µs answered=µs` (CLOCK_MONOTONIC, "-" for no encoding).
+ * (HTTP/2, HTTP/1.1 as the fallback). Logs each request once answered, on standard error (`answerLogLine`).
  */
 const { values } = parseArgs({
   options: {
@@ -33,9 +33,7 @@ const server = await startDemoServer({
   ...(keyFile === undefined || certFile === undefined ? {} : { deployed: { key: readFileSync(keyFile), cert: readFileSync(certFile) } }),
   ...(values["slow-image-delay-ms"] === undefined ? {} : { slowImageDelayMs: Number(values["slow-image-delay-ms"]) }),
   onAnswered: (request) => {
-    console.error(
-      `${request.method} ${request.url} HTTP/${request.httpVersion} ${request.status} ${request.encoding ?? "-"} received=${request.receivedAt} answered=${request.answeredAt}`,
-    );
+    console.error(answerLogLine(request));
   },
 });
 console.log(server.url);

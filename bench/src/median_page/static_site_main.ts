@@ -1,21 +1,21 @@
 /**
  * Runs in the site's namespace: serves a site written by `writeMedianSite` as deployed (HTTP/2 with
  * HTTP/1.1 as the fallback, text compressed, entity tags, caching headers), "/" being its index.html.
- * Prints its URL once it listens, and logs each answer on standard error as the demo's server does.
+ * Prints its URL once it listens, and logs each answer on standard error as the demo's server does (`answerLogLine`).
  * Usage: static_site_main.ts ADDRESS PORT KEY CERT DIR
  */
 import { readFileSync } from "node:fs";
 import { type IncomingMessage, type ServerResponse } from "node:http";
 import { type Http2ServerRequest, type Http2ServerResponse, createSecureServer } from "node:http2";
 import { join } from "node:path";
-import { answerDeployed, prepareAsset } from "@tarvolen/demo";
+import { answerDeployed, answerLogLine, prepareAsset } from "@tarvolen/demo";
+import { monotonicMicros } from "@tarvolen/linux-harness/netns";
 import type { SiteFile } from "./median_site";
 
 const [address, portText, keyFile, certFile, dir] = process.argv.slice(2);
 if (address === undefined || portText === undefined || keyFile === undefined || certFile === undefined || dir === undefined)
   throw new Error("usage: static_site_main.ts ADDRESS PORT KEY CERT DIR");
 
-const monotonicMicros = () => Number(process.hrtime.bigint() / 1000n);
 const files = new Map(
   (JSON.parse(readFileSync(join(dir, "files.json"), "utf8")) as SiteFile[]).map((file) => {
     const body = readFileSync(join(dir, file.path));
@@ -33,9 +33,16 @@ const server = createSecureServer(
     const file = files.get(path);
     const answered = { encoding: undefined as string | undefined };
     response.once("finish", () => {
-      process.stderr.write(
-        `${request.method ?? "GET"} ${request.url ?? "/"} HTTP/${request.httpVersion} ${String(response.statusCode)} ${answered.encoding ?? "-"} received=${receivedAt} answered=${monotonicMicros()}\n`,
-      );
+      const line = answerLogLine({
+        method: request.method ?? "GET",
+        url: request.url ?? "/",
+        httpVersion: request.httpVersion,
+        status: response.statusCode,
+        encoding: answered.encoding,
+        receivedAt,
+        answeredAt: monotonicMicros(),
+      });
+      process.stderr.write(`${line}\n`);
     });
     answered.encoding =
       file === undefined
