@@ -84,7 +84,7 @@ export class IconPicture extends Gtk.Widget {
     const inset = framePadding + frameBorderWidth;
     const iconBounds = new Graphene.Rect().init(inset, inset, iconSize, iconSize);
     snapshot.push_rounded_clip(new Gsk.RoundedRect().init_from_rect(iconBounds, iconCornerRadius));
-    this.paintIcon(snapshot.append_cairo(iconBounds), inset);
+    this.paintIcon(snapshot.append_cairo(iconBounds), inset, scaleFactor);
     snapshot.pop();
     const node = snapshot.to_node();
     if (node === null) throw new Error("the icon picture drew nothing");
@@ -102,16 +102,28 @@ export class IconPicture extends Gtk.Widget {
     return { scaleFactor, texture, bounds };
   }
 
-  /** Scaled with bilinear filtering, as the GL renderer samples a texture. */
-  private paintIcon(cr: Cairo.Context, inset: number): void {
+  /**
+   * Scaled with bilinear filtering, as the GL renderer samples a texture, into a surface of the icon's
+   * own size first: the node keeps a copy-on-write snapshot of what it paints, and the decoded image
+   * (a mebibyte), left for the garbage collector, would otherwise be copied whole when it is freed.
+   */
+  private paintIcon(cr: Cairo.Context, inset: number, scaleFactor: number): void {
     const { iconSize } = this.look;
-    const scale = Math.max(iconSize / this.icon.get_width(), iconSize / this.icon.get_height());
-    cr.translate(inset + (iconSize - this.icon.get_width() * scale) / 2, inset + (iconSize - this.icon.get_height() * scale) / 2);
-    cr.scale(scale, scale);
-    Gdk.cairo_set_source_pixbuf(cr, this.icon, 0, 0);
-    const source = cr.getSource();
+    const pixels = iconSize * scaleFactor;
+    const scaled = new Cairo.ImageSurface(Cairo.Format.ARGB32, pixels, pixels);
+    const scaling = new Cairo.Context(scaled);
+    const scale = Math.max(pixels / this.icon.get_width(), pixels / this.icon.get_height());
+    scaling.translate((pixels - this.icon.get_width() * scale) / 2, (pixels - this.icon.get_height() * scale) / 2);
+    scaling.scale(scale, scale);
+    Gdk.cairo_set_source_pixbuf(scaling, this.icon, 0, 0);
+    const source = scaling.getSource();
     if (!(source instanceof Cairo.SurfacePattern)) throw new Error("the icon is not a surface pattern");
     source.setFilter(Cairo.Filter.BILINEAR);
+    scaling.paint();
+    scaling.$dispose();
+    cr.translate(inset, inset);
+    cr.scale(1 / scaleFactor, 1 / scaleFactor);
+    cr.setSourceSurface(scaled, 0, 0);
     cr.paint();
     cr.$dispose();
   }
