@@ -1,6 +1,6 @@
-import Cairo from "cairo";
 import Gdk from "gi://Gdk?version=4.0";
-import type GdkPixbuf from "gi://GdkPixbuf";
+import GdkPixbuf from "gi://GdkPixbuf";
+import type GLib from "gi://GLib";
 import GObject from "gi://GObject";
 import Graphene from "gi://Graphene";
 import Gsk from "gi://Gsk";
@@ -36,18 +36,19 @@ export class IconPicture extends Gtk.Widget {
     GObject.registerClass({ GTypeName: "TarvolenIconPicture" }, this);
   }
 
-  private icon!: GdkPixbuf.Pixbuf;
+  /** The encoded image: it is decoded at the size it is drawn. */
+  private image!: GLib.Bytes;
   private look!: IconPictureLook;
   private rendered: Rendered | null = null;
 
-  static create(icon: GdkPixbuf.Pixbuf, look: IconPictureLook): IconPicture {
+  static create(image: GLib.Bytes, look: IconPictureLook): IconPicture {
     // The word mark beside it names the application; the picture says nothing more.
     const picture = new IconPicture({
       halign: Gtk.Align.CENTER,
       valign: Gtk.Align.CENTER,
       accessible_role: Gtk.AccessibleRole.PRESENTATION,
     });
-    picture.icon = icon;
+    picture.image = image;
     picture.look = look;
     return picture;
   }
@@ -84,7 +85,7 @@ export class IconPicture extends Gtk.Widget {
     const inset = framePadding + frameBorderWidth;
     const iconBounds = new Graphene.Rect().init(inset, inset, iconSize, iconSize);
     snapshot.push_rounded_clip(new Gsk.RoundedRect().init_from_rect(iconBounds, iconCornerRadius));
-    this.paintIcon(snapshot.append_cairo(iconBounds), inset, scaleFactor);
+    this.appendIcon(snapshot, inset, scaleFactor);
     snapshot.pop();
     const node = snapshot.to_node();
     if (node === null) throw new Error("the icon picture drew nothing");
@@ -103,28 +104,28 @@ export class IconPicture extends Gtk.Widget {
   }
 
   /**
-   * Scaled with bilinear filtering, as the GL renderer samples a texture, into a surface of the icon's
-   * own size first: the node keeps a copy-on-write snapshot of what it paints, and the decoded image
-   * (a mebibyte), left for the garbage collector, would otherwise be copied whole when it is freed.
+   * Decoded straight to the smallest size that covers the icon's device pixels (a JPEG's decoder scales
+   * as it decodes), then centred on whole device pixels, the overflow cut by the clip: drawn one to one,
+   * the picture is not resampled, and no full-size image is left for the garbage collector to free.
    */
-  private paintIcon(cr: Cairo.Context, inset: number, scaleFactor: number): void {
-    const { iconSize } = this.look;
-    const pixels = iconSize * scaleFactor;
-    const scaled = new Cairo.ImageSurface(Cairo.Format.ARGB32, pixels, pixels);
-    const scaling = new Cairo.Context(scaled);
-    const scale = Math.max(pixels / this.icon.get_width(), pixels / this.icon.get_height());
-    scaling.translate((pixels - this.icon.get_width() * scale) / 2, (pixels - this.icon.get_height() * scale) / 2);
-    scaling.scale(scale, scale);
-    Gdk.cairo_set_source_pixbuf(scaling, this.icon, 0, 0);
-    const source = scaling.getSource();
-    if (!(source instanceof Cairo.SurfacePattern)) throw new Error("the icon is not a surface pattern");
-    source.setFilter(Cairo.Filter.BILINEAR);
-    scaling.paint();
-    scaling.$dispose();
-    cr.translate(inset, inset);
-    cr.scale(1 / scaleFactor, 1 / scaleFactor);
-    cr.setSourceSurface(scaled, 0, 0);
-    cr.paint();
-    cr.$dispose();
+  private appendIcon(snapshot: Gtk.Snapshot, inset: number, scaleFactor: number): void {
+    const pixels = this.look.iconSize * scaleFactor;
+    const loader = new GdkPixbuf.PixbufLoader();
+    loader.connect("size-prepared", (_loader, width: number, height: number) => {
+      const scale = Math.max(pixels / width, pixels / height);
+      loader.set_size(Math.max(pixels, Math.round(width * scale)), Math.max(pixels, Math.round(height * scale)));
+    });
+    loader.write_bytes(this.image);
+    loader.close();
+    const icon = loader.get_pixbuf();
+    if (icon === null) throw new Error("the icon decoded to nothing");
+    const [width, height] = [icon.get_width(), icon.get_height()];
+    const bounds = new Graphene.Rect().init(
+      inset + Math.round((pixels - width) / 2) / scaleFactor,
+      inset + Math.round((pixels - height) / 2) / scaleFactor,
+      width / scaleFactor,
+      height / scaleFactor,
+    );
+    snapshot.append_texture(Gdk.Texture.new_for_pixbuf(icon), bounds);
   }
 }

@@ -1,4 +1,4 @@
-import Cairo from "cairo";
+import type Cairo from "cairo";
 import Gtk from "gi://Gtk?version=4.0";
 import { type IconGlyph, colorChannels, iconGlyphs, iconGrid } from "@tarvolen/shell";
 
@@ -25,7 +25,10 @@ function drawingArea(size: number, paint: Painter): Gtk.DrawingArea {
   return area;
 }
 
-/** Fills the glyph's outline, `size` a side, from the current origin; Cairo's curves are cubic, so each quadratic one is raised. */
+/**
+ * Fills the glyph's outline, `size` a side, from the current origin, by Cairo's default nonzero winding
+ * rule, as the outlines are drawn; Cairo's curves are cubic, so each quadratic one is raised.
+ */
 function fillGlyph(cr: Cairo.Context, glyph: IconGlyph, size: number, argb: number): void {
   cr.save();
   cr.scale(size / iconGrid, size / iconGrid);
@@ -51,7 +54,6 @@ function fillGlyph(cr: Cairo.Context, glyph: IconGlyph, size: number, argb: numb
         break;
     }
   }
-  cr.setFillRule(Cairo.FillRule.WINDING);
   setColor(cr, argb);
   cr.fill();
   cr.restore();

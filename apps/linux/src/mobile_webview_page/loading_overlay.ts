@@ -1,5 +1,3 @@
-import GdkPixbuf from "gi://GdkPixbuf";
-import Gio from "gi://Gio";
 import GLib from "gi://GLib";
 import Gtk from "gi://Gtk?version=4.0";
 import { type ProgressValue, loadingOverlay, opacity, palette, texts } from "@tarvolen/shell";
@@ -12,10 +10,10 @@ function label(text: string, cssClass: string): Gtk.Label {
   return new Gtk.Label({ label: text, css_classes: [cssClass], halign: Gtk.Align.CENTER, justify: Gtk.Justification.CENTER, wrap: true });
 }
 
-function iconPixbuf(): GdkPixbuf.Pixbuf {
+function iconImage(): GLib.Bytes {
   const bytes = assets[loadingOverlay.icon.asset];
   if (bytes === undefined) throw new Error(`the asset ${loadingOverlay.icon.asset} is not in the bundle`);
-  return GdkPixbuf.Pixbuf.new_from_stream(Gio.MemoryInputStream.new_from_bytes(new GLib.Bytes(bytes)), null);
+  return new GLib.Bytes(bytes);
 }
 
 /**
@@ -35,7 +33,7 @@ export class _LoadingOverlay {
       margin_start: sideMargin,
       margin_end: sideMargin,
     });
-    const frame = IconPicture.create(iconPixbuf(), {
+    const frame = IconPicture.create(iconImage(), {
       iconSize: icon.size,
       iconCornerRadius: icon.cornerRadius,
       framePadding: icon.framePadding,
