@@ -42,7 +42,6 @@ export async function buildApp(
       TARVOLEN_COMMAND: JSON.stringify(commandName(settings.applicationName)),
     },
     plugins: [embeddedAssets()],
-    loader: { ".jpg": "binary" },
     minify: true,
     keepNames: true,
     logLevel: "warning",
@@ -97,13 +96,18 @@ function embeddedAssets(): import("esbuild").Plugin {
     name: namespace,
     setup(builder) {
       builder.onResolve({ filter: /^tarvolen:assets$/ }, (args) => ({ path: args.path, namespace }));
-      builder.onLoad({ filter: /.*/, namespace }, () => ({
-        resolveDir: repositoryRoot,
-        contents: [
-          ...assetNames.map((name, index) => `import asset${index} from ${JSON.stringify(join(repositoryRoot, name))};`),
-          `export const assets = {${assetNames.map((name, index) => `${JSON.stringify(name)}: asset${index}`).join(", ")}};`,
-        ].join("\n"),
-      }));
+      // Base64 that GLib decodes, in C: esbuild's binary loader decodes in JavaScript, ~0.7 ms at each start.
+      builder.onLoad({ filter: /.*/, namespace }, async () => {
+        const encoded = await Promise.all(
+          assetNames.map(async (name) => [name, (await readFile(join(repositoryRoot, name))).toString("base64")]),
+        );
+        return {
+          contents: [
+            'import GLib from "gi://GLib";',
+            `export const assets = {${encoded.map(([name, data]) => `${JSON.stringify(name)}: GLib.base64_decode(${JSON.stringify(data)})`).join(", ")}};`,
+          ].join("\n"),
+        };
+      });
     },
   };
 }
