@@ -139,8 +139,9 @@ export async function sampleSubject(
       const tappedAt = await x.click();
       const linkMs = (await watch(allPointsAre(page.shown.points, rgb(pageColors.two)), "page 2")) - tappedAt;
       await pause();
-      const backAt = await x.key(keysyms.XF86Back);
-      const backMs = (await watch(page.shown, "the home page after Back")) - backAt;
+      // Watched from before the press: the three go back on it, within the key's hold.
+      const [backAt, homeAt] = await Promise.all([x.key(keysyms.XF86Back), watch(page.shown, "the home page after Back")]);
+      const backMs = homeAt - backAt;
       return { cold, warm, linkMs, backMs };
     });
   } finally {
@@ -198,7 +199,7 @@ export const linkFigures: readonly LinkFigure[] = [
     page: "demo",
     figure: "link: Back → previous page painted",
     maxRatio: 1,
-    note: "from the Back key's release (the three act on it) to the home page on screen; floor: the page's request over the open connection (a page cache needs none)",
+    note: "from the Back key's press (the three act on it) to the home page on screen; floor: the page's request over the open connection (a page cache needs none)",
     pick: (s) => s.backMs,
     floor: (f) => f.backMs,
   },

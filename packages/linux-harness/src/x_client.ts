@@ -116,17 +116,18 @@ export class XClient {
 
   /**
    * Presses and releases the key of this keysym, holding it `holdMs`: held past the server's repeat delay,
-   * it repeats as a real key does. Gives `performance.now()` at which the release was sent.
+   * it repeats as a real key does. Gives `performance.now()` at which the press was sent: programs act on
+   * a key's press.
    */
   async key(keysym: number, holdMs = 40): Promise<number> {
     const keycode = await this.#keycode(keysym);
+    const pressedAt = performance.now();
     await this.#fakeInput(fakeEvents.keyPress, keycode);
     await this.#sync();
     await new Promise((resolve) => setTimeout(resolve, holdMs));
-    const releasedAt = performance.now();
     await this.#fakeInput(fakeEvents.keyRelease, keycode);
     await this.#sync();
-    return releasedAt;
+    return pressedAt;
   }
 
   close(): void {
