@@ -9,9 +9,10 @@ const boundMs = 100;
 /**
  * GTK paints a window at most once a refresh interval, so a frame of the screen's own layers (the thin
  * bar's progress, the bar or the overlay going) painted just before the web view's first frame of a new
- * page holds that frame back by up to an interval. From the main frame's response until the first frame
- * after the page's commit (the page's own, since nothing else changes meanwhile), for `boundMs` at most,
- * changes to the screen wait, and are drawn in the frame after.
+ * page holds that frame back by up to an interval. From the main frame's response (or, for a page the
+ * page cache gives back without one, from the back or forward navigation) until the first frame after the
+ * page's commit (the page's own, since nothing else changes meanwhile), for `boundMs` at most, changes to
+ * the screen wait, and are drawn in the frame after.
  */
 export class PagePaintHold {
   private phase: "free" | "response" | "committed" = "free";
@@ -21,8 +22,8 @@ export class PagePaintHold {
 
   constructor(private readonly webView: Gtk.Widget) {}
 
-  /** The main frame's response is to be shown. */
-  responded(): void {
+  /** A new page is on its way: the main frame's response is to be shown, or a back or forward navigation was let go. */
+  pageComing(): void {
     this.end();
     this.phase = "response";
     this.bound = GLib.timeout_add(GLib.PRIORITY_DEFAULT, boundMs, () => {

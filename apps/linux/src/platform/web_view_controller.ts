@@ -165,7 +165,7 @@ export class WebKitController implements WebViewController {
       const answer = this.#respond(response);
       if (answer === "show" && response.frame === "main") {
         mark("response");
-        this.paintHold.responded();
+        this.paintHold.pageComing();
       }
       if (answer === "show") decision.use();
       else if (answer === "download") this.downloads.download(decision);
@@ -173,8 +173,9 @@ export class WebKitController implements WebViewController {
       return true;
     }
     if (!(decision instanceof WebKit.NavigationPolicyDecision)) return false;
-    const request = navigationRequestOf(decision.get_navigation_action(), type === WebKit.PolicyDecisionType.NEW_WINDOW_ACTION);
-    const answer = this.#answer(request);
+    const action = decision.get_navigation_action();
+    const answer = this.#answer(navigationRequestOf(action, type === WebKit.PolicyDecisionType.NEW_WINDOW_ACTION));
+    if (answer.kind === "allow" && action.get_navigation_type() === WebKit.NavigationType.BACK_FORWARD) this.paintHold.pageComing();
     if (answer.kind === "allow") decision.use();
     else decision.ignore();
     if (answer.kind === "loadInPlace") this.webView.load_uri(answer.url);
