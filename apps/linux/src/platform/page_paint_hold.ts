@@ -15,7 +15,7 @@ const boundMs = 100;
  * the screen wait, and are drawn in the frame after.
  */
 export class PagePaintHold {
-  private phase: "free" | "response" | "committed" = "free";
+  private phase: "free" | "coming" | "committed" = "free";
   private bound: number | null = null;
   private waiting: (() => void) | null = null;
   private painted: { readonly clock: Gdk.FrameClock; readonly handler: number } | null = null;
@@ -25,7 +25,7 @@ export class PagePaintHold {
   /** A new page is on its way: the main frame's response is to be shown, or a back or forward navigation was let go. */
   pageComing(): void {
     this.end();
-    this.phase = "response";
+    this.phase = "coming";
     this.bound = GLib.timeout_add(GLib.PRIORITY_DEFAULT, boundMs, () => {
       this.bound = null;
       this.end();
@@ -34,7 +34,7 @@ export class PagePaintHold {
   }
 
   committed(): void {
-    if (this.phase === "response") this.phase = "committed";
+    if (this.phase === "coming") this.phase = "committed";
     const clock = this.webView.get_frame_clock();
     if (this.painted !== null || clock === null) return;
     const handler = clock.connect("after-paint", () => {
