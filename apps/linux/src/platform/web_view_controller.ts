@@ -175,9 +175,10 @@ export class WebKitController implements WebViewController {
     if (!(decision instanceof WebKit.NavigationPolicyDecision)) return false;
     const action = decision.get_navigation_action();
     const answer = this.#answer(navigationRequestOf(action, type === WebKit.PolicyDecisionType.NEW_WINDOW_ACTION));
-    if (answer.kind === "allow" && action.get_navigation_type() === WebKit.NavigationType.BACK_FORWARD) this.paintHold.pageComing();
-    if (answer.kind === "allow") decision.use();
-    else decision.ignore();
+    if (answer.kind === "allow") {
+      if (action.get_navigation_type() === WebKit.NavigationType.BACK_FORWARD) this.paintHold.pageComing();
+      decision.use();
+    } else decision.ignore();
     if (answer.kind === "loadInPlace") this.webView.load_uri(answer.url);
     return true;
   }
